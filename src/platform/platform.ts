@@ -1,0 +1,23 @@
+import type { FileStore } from './files/files';
+import type { SqliteDriver } from './sqlite/sqlite';
+
+/**
+ * The device services the app uses. The entry point installs the web set; tests install Node
+ * ones; a store build installs native ones. Nothing outside src/platform/ picks an implementation.
+ */
+export interface Platform {
+  readonly sqlite: SqliteDriver;
+  readonly files: FileStore;
+}
+
+let installed: Partial<Platform> = {};
+
+export function installPlatform(services: Partial<Platform>): void {
+  installed = { ...installed, ...services };
+}
+
+export function platform<K extends keyof Platform>(service: K): Platform[K] {
+  const found = installed[service];
+  if (!found) throw new Error(`platform service "${service}" is not installed`);
+  return found as Platform[K];
+}

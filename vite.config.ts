@@ -1,0 +1,54 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Ionic's component modules have no sideEffects field; only those really imported should ship.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const appId = env.VITE_APP_ID || 'demo';
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        injectRegister: null,
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'Ondavera',
+          short_name: 'Ondavera',
+          description: 'Ondavera: radio en directo, noticias y podcasts',
+          lang: 'es',
+          orientation: 'portrait',
+          display: 'standalone',
+          start_url: '/',
+          theme_color: '#2066AD',
+          background_color: '#FFFFFF',
+          icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        },
+        workbox: {
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          globPatterns: ['**/*.{js,css,html,wasm,svg,woff2}'],
+          navigateFallbackDenylist: [/^\/(uploads|streams|media|feeds|meta|images|pages|__control)\//, /\.(mp3|m3u8|aac|php)$/],
+          runtimeCaching: [
+            {
+              urlPattern: ({ request }) => request.destination === 'image',
+              handler: 'CacheFirst',
+              options: {
+                cacheName: `${appId}Ondavera`,
+                expiration: { maxEntries: 100, maxAgeSeconds: 2592000 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+            { urlPattern: ({ request }) => request.destination === 'audio', handler: 'NetworkOnly' },
+          ],
+        },
+      }),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+    },
+  };
+});
