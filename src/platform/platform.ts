@@ -19,5 +19,5 @@ export function installPlatform(services: Partial<Platform>): void {
 export function platform<K extends keyof Platform>(service: K): Platform[K] {
   const found = installed[service];
   if (!found) throw new Error(`platform service "${service}" is not installed`);
-  return found as Platform[K];
+  return found;
 }
