@@ -1,7 +1,13 @@
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { FileStore } from './files';
+import { pathSegments, type FileStore, type FileWriter } from './files';
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
 
 /** Node file store: the storage directories are folders under one base folder. */
 export class NodeFileStore implements FileStore {
@@ -29,26 +35,73 @@ export class NodeFileStore implements FileStore {
     return this.dir('tmp');
   }
   async createDirectory(path: string): Promise<void> {
+    pathSegments(path);
     await mkdir(path, { recursive: true });
   }
   async exists(path: string): Promise<boolean> {
+    pathSegments(path);
     try {
       await stat(path);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
     }
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await writeFile(path, data);
+    const writer = await this.openWrite(path);
+    try {
+      await writer.write(data);
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+  }
+  async openWrite(path: string): Promise<FileWriter> {
+    pathSegments(path);
+    // A sibling temporary file renamed into place: readers never see a half-written file.
+    const temp = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
+    const handle = await open(temp, 'wx');
+    let done = false;
+    const discard = async (): Promise<void> => {
+      await handle.close().catch(() => undefined);
+      await rm(temp, { force: true });
+    };
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`The writer of "${path}" is closed`);
+        await handle.write(chunk);
+      },
+      close: async () => {
+        if (done) throw new Error(`The writer of "${path}" is closed`);
+        done = true;
+        try {
+          await handle.close();
+          await rename(temp, path);
+        } catch (error) {
+          await discard();
+          throw error;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await discard();
+      },
+    };
   }
   async readFile(path: string): Promise<Uint8Array> {
+    pathSegments(path);
     return new Uint8Array(await readFile(path));
   }
   async delete(path: string): Promise<void> {
+    pathSegments(path);
     await rm(path, { recursive: true, force: true });
   }
-  displayUrl(path: string): Promise<string> {
-    return Promise.resolve(pathToFileURL(path).href);
+  async displayUrl(path: string): Promise<string> {
+    pathSegments(path);
+    if (!(await stat(path)).isFile()) throw new Error(`Not a file: "${path}"`);
+    return pathToFileURL(path).href;
   }
 }

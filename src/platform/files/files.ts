@@ -1,3 +1,11 @@
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Puts the written bytes in place. */
+  close(): Promise<void>;
+  /** Drops what was written; nothing is left at path. A no-op once closed. */
+  abort(): Promise<void>;
+}
+
 /**
  * The app's file storage. Paths are absolute, "/"-separated strings rooted in one of the
  * storage directories below.
@@ -14,11 +22,29 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Writes (replacing) a file; its folder must exist. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Streams a file in chunks (e.g. a download); its folder must exist. The file appears at path,
+   * replacing any earlier one, only when close() succeeds; abort() or a failure leaves no trace.
+   */
+  openWrite(path: string): Promise<FileWriter>;
   readFile(path: string): Promise<Uint8Array>;
   /** Deletes a file, or a folder with everything in it; a missing path is fine. */
   delete(path: string): Promise<void>;
   /** A URL an <img> or <audio> can show the stored file from. */
   displayUrl(path: string): Promise<string>;
+}
+
+/**
+ * The segments of an absolute "/"-separated path. Empty, "." and ".." segments are refused, not
+ * resolved, so a name taken from outside cannot reach another folder.
+ */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
+  const segments = path.slice(1).split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) {
+    throw new Error(`Invalid path "${path}": empty, "." and ".." segments are not allowed`);
+  }
+  return segments;
 }
 
 /** Joins path segments with single slashes. */

@@ -1,96 +1,59 @@
 import Database from 'better-sqlite3';
-import { quoteIdentifier, type OpenOptions, type Row, type SqlValue, type SqliteDatabase, type SqliteDriver } from './sqlite';
+import { resolve } from 'node:path';
+import { ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
+import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
 
-type Native = Database.Database;
-
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
-  return (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+function bind(params: readonly SqlValue[]): unknown[] {
+  return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
 }
 
-/** One better-sqlite3 connection behind the async interface; calls wait while a transaction runs. */
-class NodeDatabase implements SqliteDatabase {
-  private gate: Promise<unknown> = Promise.resolve();
-  private inTransaction = false;
-
-  constructor(private readonly native: Native) {}
-
-  private run<T>(work: () => T): Promise<T> {
-    if (this.inTransaction) return Promise.resolve().then(work);
-    const next = this.gate.then(work);
-    this.gate = next.catch(() => undefined);
-    return next;
+/** Blobs come back as plain Uint8Array, as they do in the browser. */
+function plainRow(row: Record<string, unknown>): Row {
+  for (const [key, value] of Object.entries(row)) {
+    if (Buffer.isBuffer(value)) row[key] = new Uint8Array(value);
   }
+  return row as Row;
+}
 
-  execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
-    return this.run(() => {
-      this.native.prepare(sql).run(...bind(params));
+class NodeEngine implements SqliteEngine {
+  constructor(private readonly native: Database.Database) {}
+
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    return new Promise((resolve) => {
+      const result = this.native.prepare(sql).run(...bind(params));
+      resolve({ changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) });
     });
   }
 
-  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return this.run(() => this.native.prepare(sql).all(...bind(params)) as Row[]);
-  }
-
-  insert(table: string, values: Row): Promise<number> {
-    const cols = Object.keys(values);
-    const sql = `INSERT INTO ${quoteIdentifier(table)} (${cols.map(quoteIdentifier).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return this.run(() => Number(this.native.prepare(sql).run(...bind(Object.values(values))).lastInsertRowid));
-  }
-
-  updateById(table: string, id: SqlValue, values: Row): Promise<number> {
-    const cols = Object.keys(values);
-    const sql = `UPDATE ${quoteIdentifier(table)} SET ${cols.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')} WHERE id = ?`;
-    return this.run(() => this.native.prepare(sql).run(...bind([...Object.values(values), id])).changes);
-  }
-
-  deleteById(table: string, id: SqlValue): Promise<number> {
-    return this.run(() => this.native.prepare(`DELETE FROM ${quoteIdentifier(table)} WHERE id = ?`).run(...bind([id])).changes);
-  }
-
-  queryById(table: string, id: SqlValue): Promise<Row | null> {
-    return this.run(
-      () => (this.native.prepare(`SELECT * FROM ${quoteIdentifier(table)} WHERE id = ?`).get(...bind([id])) as Row | undefined) ?? null,
-    );
-  }
-
-  transaction<T>(action: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
-    const next = this.gate.then(async () => {
-      this.native.exec('BEGIN');
-      this.inTransaction = true;
-      try {
-        const result = await action(this);
-        this.native.exec('COMMIT');
-        return result;
-      } catch (error) {
-        this.native.exec('ROLLBACK');
-        throw error;
-      } finally {
-        this.inTransaction = false;
+  all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    return new Promise((resolve) => {
+      const statement = this.native.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bind(params));
+        resolve([]);
+        return;
       }
+      resolve((statement.all(...bind(params)) as Record<string, unknown>[]).map(plainRow));
     });
-    this.gate = next.catch(() => undefined);
-    return next;
   }
 
   close(): Promise<void> {
-    return this.run(() => {
+    return new Promise((resolve) => {
       this.native.close();
+      resolve();
     });
   }
 }
 
-/** better-sqlite3 driver for tests and tools. */
+/** better-sqlite3 driver for tests and tools. Every open of a file gets the same connection until it is closed. */
 export class NodeSqliteDriver implements SqliteDriver {
-  async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-    const native = new Database(path);
-    const db = new NodeDatabase(native);
-    const current = native.pragma('user_version', { simple: true }) as number;
-    if (current === 0) {
-      await db.transaction(async (tx) => {
-        await options.onCreate(tx, options.version);
-        await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-      });
-    }
-    return db;
+  private readonly connections = new ConnectionCache();
+
+  open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    const connect = async (onClose?: () => void): Promise<SqliteDatabase> =>
+      openConnection(new NodeEngine(new Database(path)), options, onClose);
+    // Each in-memory database is a database of its own.
+    if (path === ':memory:' || path === '') return connect();
+    return this.connections.get(resolve(path), connect);
   }
 }

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { describeFilesContract } from './files.contract';
+import { WebFileStore } from './files.web';
+
+const store = new WebFileStore();
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
+
+describeFilesContract('OPFS', () => ({ store, fetchDisplayed: fetchBytes }));
+
+async function newDir(): Promise<string> {
+  const dir = `${await store.temporaryDirectory()}/${crypto.randomUUID()}`;
+  await store.createDirectory(dir);
+  return dir;
+}
+
+async function opfsNames(path: string): Promise<string[]> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
+  const names: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names.sort();
+}
+
+describe('WebFileStore', () => {
+  it('keeps one object URL per file until the file is overwritten or deleted', async () => {
+    const dir = await newDir();
+    const path = `${dir}/logo.png`;
+    await store.writeFile(path, Uint8Array.of(1, 2));
+    const first = await store.displayUrl(path);
+    expect(first).toMatch(/^blob:/);
+    expect(await store.displayUrl(path)).toBe(first);
+
+    await store.writeFile(path, Uint8Array.of(3));
+    const second = await store.displayUrl(path);
+    expect(second).not.toBe(first);
+    await expect(fetch(first)).rejects.toThrow();
+    expect(await fetchBytes(second)).toEqual(Uint8Array.of(3));
+
+    await store.delete(dir);
+    await expect(fetch(second)).rejects.toThrow();
+  });
+
+  it('labels SVG files so an <img> renders them, a query in the name notwithstanding', async () => {
+    const dir = await newDir();
+    const path = `${dir}/icon.svg?v=3`;
+    await store.writeFile(path, new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    const response = await fetch(await store.displayUrl(path));
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it.each(['/', '/.ondavera-sqlite/pool-file', '/elsewhere/x.bin'])(
+    'refuses %j, which lies outside the storage directories',
+    async (path) => {
+      await expect(store.writeFile(path, Uint8Array.of(1))).rejects.toThrow();
+      await expect(store.delete(path)).rejects.toThrow();
+    },
+  );
+
+  it('leaves no temporary file behind after a close or an abort', async () => {
+    const dir = await newDir();
+    const kept = await store.openWrite(`${dir}/kept.bin`);
+    await kept.write(Uint8Array.of(1));
+    await kept.close();
+    const dropped = await store.openWrite(`${dir}/dropped.bin`);
+    await dropped.write(Uint8Array.of(2));
+    await dropped.abort();
+    expect(await opfsNames(dir)).toEqual(['kept.bin']);
+  });
+});

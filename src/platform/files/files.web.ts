@@ -1,0 +1,201 @@
+import { pathSegments, type FileStore, type FileWriter } from './files';
+import { mediaTypeOf } from './media_type';
+
+/** The storage directories, as top-level folders of the origin's private file system. */
+const ROOTS = ['external', 'support', 'documents', 'tmp'] as const;
+
+/** Chromium's OPFS can move a file handle; the DOM typings do not know it yet. */
+type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+
+interface CachedUrl {
+  readonly url: string;
+  readonly lastModified: number;
+  readonly size: number;
+}
+
+function named(error: unknown, ...names: string[]): boolean {
+  return error instanceof DOMException && names.includes(error.name);
+}
+
+/** NotFoundError, or TypeMismatchError when a folder on the way is a file. */
+function isMissing(error: unknown): boolean {
+  return named(error, 'NotFoundError', 'TypeMismatchError');
+}
+
+function bufferSource(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
+  return chunk.buffer instanceof ArrayBuffer ? (chunk as Uint8Array<ArrayBuffer>) : new Uint8Array(chunk);
+}
+
+const ignore = (): void => undefined;
+
+/** File store on the origin private file system (OPFS). */
+export class WebFileStore implements FileStore {
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+  private readonly urls = new Map<string, CachedUrl>();
+
+  private opfs(): Promise<FileSystemDirectoryHandle> {
+    if (!this.root) {
+      this.root = navigator.storage.getDirectory();
+      this.root.catch(() => (this.root = null));
+    }
+    return this.root;
+  }
+
+  /** The parent folder's segments and the last name; paths outside the storage directories are refused. */
+  private locate(path: string): { segments: string[]; parent: string[]; name: string } {
+    const segments = pathSegments(path);
+    if (!(ROOTS as readonly string[]).includes(segments[0])) {
+      throw new Error(`"${path}" is outside the app's storage directories`);
+    }
+    return { segments, parent: segments.slice(0, -1), name: segments[segments.length - 1] };
+  }
+
+  private async folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.opfs();
+    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  private async storageDirectory(name: (typeof ROOTS)[number]): Promise<string> {
+    await this.folder([name], true);
+    return `/${name}`;
+  }
+
+  externalStorageDirectory(): Promise<string | null> {
+    return this.storageDirectory('external');
+  }
+  applicationSupportDirectory(): Promise<string> {
+    return this.storageDirectory('support');
+  }
+  documentsDirectory(): Promise<string> {
+    return this.storageDirectory('documents');
+  }
+  temporaryDirectory(): Promise<string> {
+    return this.storageDirectory('tmp');
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.folder(this.locate(path).segments, true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { parent, name } = this.locate(path);
+    try {
+      const dir = await this.folder(parent, false);
+      await dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // getFileHandle on a folder fails with TypeMismatchError; tell that apart from a file on the way.
+      if (named(error, 'TypeMismatchError')) return this.isFolder(path);
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  private async isFolder(path: string): Promise<boolean> {
+    try {
+      await this.folder(this.locate(path).segments, false);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const writer = await this.openWrite(path);
+    try {
+      await writer.write(data);
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const { parent, name } = this.locate(path);
+    const dir = await this.folder(parent, false);
+    // Written under a hidden sibling name and moved into place on close, so an interrupted
+    // download never leaves a short file that looks complete.
+    const temp = `.${name}.${crypto.randomUUID()}.part`;
+    const handle = (await dir.getFileHandle(temp, { create: true })) as MovableFileHandle;
+    let writable: FileSystemWritableFileStream;
+    try {
+      writable = await handle.createWritable();
+    } catch (error) {
+      await dir.removeEntry(temp).catch(ignore);
+      throw error;
+    }
+    let done = false;
+    const discard = async (): Promise<void> => {
+      await writable.abort().catch(ignore);
+      await dir.removeEntry(temp).catch(ignore);
+    };
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`The writer of "${path}" is closed`);
+        await writable.write(bufferSource(chunk));
+      },
+      close: async () => {
+        if (done) throw new Error(`The writer of "${path}" is closed`);
+        done = true;
+        try {
+          await writable.close();
+          await handle.move(name);
+        } catch (error) {
+          await discard();
+          throw error;
+        }
+        this.forget(path);
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await discard();
+      },
+    };
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  private async file(path: string): Promise<File> {
+    const { parent, name } = this.locate(path);
+    const dir = await this.folder(parent, false);
+    return (await dir.getFileHandle(name)).getFile();
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = this.locate(path);
+    try {
+      const dir = await this.folder(parent, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    this.forget(path);
+    for (const cached of [...this.urls.keys()]) if (cached.startsWith(`${path}/`)) this.forget(cached);
+  }
+
+  /** An object URL of the file, reused until the file changes. */
+  async displayUrl(path: string): Promise<string> {
+    const file = await this.file(path);
+    const cached = this.urls.get(path);
+    if (cached && cached.lastModified === file.lastModified && cached.size === file.size) return cached.url;
+    this.forget(path);
+    // Wrapping the file in a Blob copies nothing; the type lets <img> show SVG, which is never sniffed.
+    const type = mediaTypeOf(path);
+    const url = URL.createObjectURL(type ? new Blob([file], { type }) : file);
+    this.urls.set(path, { url, lastModified: file.lastModified, size: file.size });
+    return url;
+  }
+
+  private forget(path: string): void {
+    const cached = this.urls.get(path);
+    if (!cached) return;
+    URL.revokeObjectURL(cached.url);
+    this.urls.delete(path);
+  }
+}

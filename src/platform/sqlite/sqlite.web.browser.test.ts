@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteWorkerClient } from './sqlite.client';
+import { describeSqliteContract } from './sqlite.contract';
+import { LOCKED_MESSAGE } from './sqlite.protocol';
+import { WebSqliteDriver } from './sqlite.web';
+
+// A pool of this file's own, so other browser test files cannot hold its lock.
+const pool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
+const driver = new WebSqliteDriver({ pool });
+
+describeSqliteContract('sqlite-wasm on opfs-sahpool', () => ({
+  driver,
+  newPath: () => `/external/${crypto.randomUUID()}/main.db`,
+}));
+
+describe('WebSqliteDriver', () => {
+  it('turns away a second worker (another tab) on the same pool with a readable error', async () => {
+    const db = await driver.open(`/external/${crypto.randomUUID()}/main.db`, {
+      version: 1,
+      onCreate: (tx) => tx.execute('CREATE TABLE t (id)'),
+    });
+    const otherTab = new SqliteWorkerClient(
+      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    );
+    try {
+      const opening = otherTab.request({ op: 'open', pool, path: '/other.db', lockWaitMs: 0 });
+      await expect(opening).rejects.toMatchObject({ name: 'DatabaseLockedError', message: LOCKED_MESSAGE });
+      expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    } finally {
+      otherTab.terminate();
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,8 @@
+import { WebFileStore } from './files/files.web';
+import type { Platform } from './platform';
+import { WebSqliteDriver } from './sqlite/sqlite.web';
+
+/** The browser services. Nothing starts here: the SQLite worker starts on the first open. */
+export function webPlatform(): Platform {
+  return { sqlite: new WebSqliteDriver(), files: new WebFileStore() };
+}
