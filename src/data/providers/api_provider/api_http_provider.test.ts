@@ -1,0 +1,395 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { Environment, overrideEnvironment } from '../../../configs/environment';
+import { nodePlatform } from '../../../platform/node';
+import { installPlatform } from '../../../platform/platform';
+import type { SqlValue } from '../../../platform/sqlite/sqlite';
+import { logger } from '../../../utils/logger';
+import { FormatException, errorKindName, type Clock } from '../../../utils/tools';
+import { DatabaseProvider } from '../database_provider';
+import { LoopbackServer, json, type Reply } from '../testing/loopback_server';
+import { ApiHttpProvider } from './api_http_provider';
+
+const appId = 'teststation';
+const docPath = `/uploads/${appId}/${appId}.json`;
+const HOUR = 3_600_000;
+const png = { type: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+
+let server: LoopbackServer;
+let base: string;
+let database: DatabaseProvider;
+let now: number;
+let delays: number[];
+let provider: ApiHttpProvider;
+
+const clock: Clock = {
+  now: () => now,
+  delay: (ms) => {
+    delays.push(ms);
+    return Promise.resolve();
+  },
+};
+
+function img(name: string): string {
+  return `${server.url}img/${name}`;
+}
+
+/** A usable document; `name` tells the stored copy from the backend's. */
+function doc(name: string, changes: { app?: Record<string, unknown> } & Record<string, unknown> = {}) {
+  const { app, ...rest } = changes;
+  return {
+    resultado: 'ok',
+    app: {
+      id: '1',
+      nombre_app: name,
+      powered: 'No',
+      fondo: img('fondo.jpg'),
+      destacado: '#1a2b3c',
+      texto: '#ffffff',
+      botones: { radio: 'Radio', autoapagado: '0', acerca: 'Acerca', rrss: 'Redes' },
+      actualizar: '4',
+      ...app,
+    },
+    streaming: {
+      multiple: 'No',
+      canal: { nombre: 'Uno', url: 'https://s/1', urlbaja: '', icono: img('logo.png'), metadatos: 'No' },
+    },
+    secciones: { programacion: { activo: 'Si', url: 'https://p/' } },
+    ...rest,
+  };
+}
+
+async function seed(document: unknown, ageMs: number): Promise<void> {
+  await database.addApiCacheData({ id: 'config', time_stamp: Math.round(now - ageMs) });
+  await database.addAppConfigData({ id: 'appConfig', appConfigData: JSON.stringify(document) });
+}
+
+async function storedRows() {
+  const db = await database.db();
+  return {
+    config: await db.queryById(Environment.apiCacheTable, 'config'),
+    appConfig: await db.queryById(Environment.appConfigTable, 'appConfig'),
+  };
+}
+
+function serveDocument(reply: Reply): void {
+  server.routes.set(docPath, () => reply);
+}
+
+async function unreachableBackend(): Promise<void> {
+  const closed = await LoopbackServer.start();
+  await closed.close();
+  overrideEnvironment({ backendUrl: closed.url });
+}
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  base = mkdtempSync(join(tmpdir(), 'ondavera-api-'));
+  installPlatform(nodePlatform(base));
+  overrideEnvironment({ appId, backendUrl: server.url });
+  server.requests.length = 0;
+  server.routes.clear();
+  for (const name of ['fondo.jpg', 'logo.png', 'logo1.png', 'logo2.png', 'b1.png', 'b2.png']) {
+    server.routes.set(`/img/${name}`, () => png);
+  }
+  serveDocument(json(doc('backend')));
+  now = Date.UTC(2026, 5, 15, 12);
+  delays = [];
+  database = new DatabaseProvider();
+  provider = new ApiHttpProvider({ database, clock });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await (await database.db().catch(() => null))?.close();
+  rmSync(base, { recursive: true, force: true });
+});
+
+describe('the stored copy', () => {
+  test.each([
+    ['3 h old, actualizar "4"', false, 3, '4'],
+    ['exactly 4 h old, actualizar "4"', true, 4, '4'],
+    ['a second short of 4 h, actualizar "4"', false, 4 - 1 / 3600, '4'],
+    ['a minute old, actualizar "0"', true, 1 / 60, '0'],
+    ['3 h old, no actualizar', false, 3, undefined],
+    ['4 h old, no actualizar', true, 4, undefined],
+    ['3 h old, actualizar ""', false, 3, ''],
+    ['3 h old, actualizar "abc"', false, 3, 'abc'],
+    ['5 h old, actualizar "abc"', true, 5, 'abc'],
+    ['30 h old, actualizar "48"', false, 30, '48'],
+  ])('%s: fetched is %s', async (_label, fetched, ageHours, actualizar) => {
+    await seed(doc('stored', { app: { actualizar } }), ageHours * HOUR);
+    const config = await provider.config(appId);
+    expect(config.app?.nombre_app).toBe(fetched ? 'backend' : 'stored');
+    expect(server.hits(docPath)).toHaveLength(fetched ? 1 : 0);
+    expect(delays).toEqual(fetched ? [] : [2000]);
+  });
+
+  it('logs its age in whole seconds, its period and whether it is fresh', async () => {
+    const info = vi.spyOn(logger, 'i');
+    await seed(doc('stored'), 3 * HOUR + 5_900);
+    await provider.config(appId);
+    expect(info).toHaveBeenCalledWith('hoursOfApiCalled', { error: 3 * 3600 + 5 });
+    expect(info).toHaveBeenCalledWith('data loaded from local');
+    expect(info).toHaveBeenCalledWith('delayFromApiResponse', { error: 4 });
+    expect(info).toHaveBeenCalledWith(' delayFromApiResponse delay  value', { error: true });
+  });
+
+  test.each<[string, SqlValue | undefined, (() => string) | undefined]>([
+    ['no rows', undefined, undefined],
+    ['a time that is not an integer', 'abc', () => JSON.stringify(doc('stored'))],
+    ['no document row', 0, undefined],
+    ['undecodable JSON', 0, () => '{'],
+    ['no app', 0, () => '{"resultado":"ok"}'],
+    ['actualizar as a number', 0, () => JSON.stringify(doc('stored', { app: { actualizar: 4 } }))],
+    ['a document that does not parse', 0, () => JSON.stringify(doc('stored', { secciones: [] }))],
+  ])('with %s counts as no copy: the backend is asked', async (_label, age, text) => {
+    const db = await database.db();
+    if (age !== undefined) {
+      await db.insert(Environment.apiCacheTable, {
+        id: 'config',
+        time_stamp: typeof age === 'number' ? now - age : age,
+      });
+    }
+    if (text !== undefined)
+      await db.insert(Environment.appConfigTable, { id: 'appConfig', appConfigData: text() });
+    const debug = vi.spyOn(logger, 'd');
+    expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
+    expect(server.hits(docPath)).toHaveLength(1);
+    expect(debug.mock.calls.some(([message]) => message === 'DatabaseProvider error')).toBe(true);
+  });
+});
+
+describe('fetching', () => {
+  it('stores the fetched document as received, and the time of the fetch', async () => {
+    const body = { ...doc('backend'), extra: { kept: [1, 2] } };
+    serveDocument(json(body));
+    const config = await provider.config(appId);
+    expect(config.app?.destacado).toBe(0xff1a2b3c);
+    await vi.waitFor(async () =>
+      expect(await storedRows()).toEqual({
+        config: { id: 'config', time_stamp: now },
+        appConfig: { id: 'appConfig', appConfigData: JSON.stringify(body) },
+      }),
+    );
+  });
+
+  it('replaces a stale copy in place', async () => {
+    await seed(doc('stored'), 5 * HOUR);
+    expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
+    await vi.waitFor(async () => {
+      const rows = await storedRows();
+      expect(rows.config?.time_stamp).toBe(now);
+      expect(rows.appConfig?.appConfigData).toBe(JSON.stringify(doc('backend')));
+    });
+    const db = await database.db();
+    expect(await db.query(`SELECT id FROM "${Environment.apiCacheTable}"`)).toHaveLength(1);
+    expect(await db.query(`SELECT id FROM "${Environment.appConfigTable}"`)).toHaveLength(1);
+  });
+
+  const ko = { resultado: 'ko', mensaje: 'La app está desactivada' };
+
+  test.each<[string, () => Promise<void> | void, (error: unknown) => void]>([
+    [
+      'the backend is unreachable',
+      unreachableBackend,
+      (error) => expect(errorKindName(error)).toBe('SocketException'),
+    ],
+    [
+      'the backend answers 404',
+      () => serveDocument({ status: 404, type: 'text/html', body: 'Not Found' }),
+      (error) => expect(error).toEqual(new Error('app not available')),
+    ],
+    ['the app is disabled', () => serveDocument(json(ko)), (error) => expect(error).toEqual(ko)],
+    [
+      'the body is not a JSON object',
+      () => serveDocument(json([doc('backend')])),
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ],
+    [
+      'the body does not parse',
+      () => serveDocument(json(doc('backend', { secciones: [] }))),
+      (error) => expect(String(error)).toMatch(/FormatException: ConfigModel: secciones/),
+    ],
+  ])('without a copy, when %s, the load fails and nothing is stored', async (_label, arrange, check) => {
+    await arrange();
+    const debug = vi.spyOn(logger, 'd');
+    const error: unknown = await provider.config(appId).catch((e: unknown) => e);
+    check(error);
+    expect(debug).toHaveBeenCalledWith('disabe host', { error });
+    expect(await storedRows()).toEqual({ config: null, appConfig: null });
+  });
+
+  test.each<[string, () => Promise<void> | void]>([
+    ['the backend is unreachable', unreachableBackend],
+    [
+      'the backend answers 500',
+      () => serveDocument({ status: 500, type: 'text/html', body: '<h1>oops</h1>' }),
+    ],
+    ['the app is disabled', () => serveDocument(json(ko))],
+    ['the body does not parse', () => serveDocument(json(doc('backend', { secciones: [] })))],
+  ])('with a stale copy, when %s, the stale copy is used and the rows stay', async (_label, arrange) => {
+    const stale = doc('stored');
+    await seed(stale, 5 * HOUR);
+    const before = await storedRows();
+    await arrange();
+    expect((await provider.config(appId)).app?.nombre_app).toBe('stored');
+    // Give any background write the chance to land before looking.
+    await database.getSleepTime();
+    expect(await storedRows()).toEqual(before);
+    expect(before.appConfig?.appConfigData).toBe(JSON.stringify(stale));
+  });
+
+  it('asks for the document under the app id', async () => {
+    await provider.config(appId);
+    expect(server.hits(docPath)).toHaveLength(1);
+  });
+});
+
+describe('images', () => {
+  const channelWith = (icono: string) => ({
+    url: `https://s/${icono}`,
+    urlbaja: '',
+    icono: img(icono),
+    metadatos: 'No',
+  });
+
+  test.each<[string, () => Record<string, unknown>, string[]]>([
+    [
+      'several channels and banners',
+      () => ({
+        streaming: {
+          multiple: 'Si',
+          canal: channelWith('ignored.png'),
+          canales: [channelWith('logo1.png'), channelWith('missing-logo.png'), channelWith('logo2.png')],
+        },
+        banners: {
+          multiple: 'Si',
+          elemento: { url: img('ignored-banner.png') },
+          elementos: [
+            { url: img('b1.png') },
+            { enlace: 'https://x/' },
+            { url: img('missing-banner.png') },
+            { url: img('b2.png') },
+          ],
+        },
+      }),
+      ['logo1.png', 'missing-logo.png', 'logo2.png', 'b1.png', 'missing-banner.png', 'b2.png', 'fondo.jpg'],
+    ],
+    [
+      'one channel and one banner',
+      () => ({
+        streaming: { multiple: 'No', canal: channelWith('logo1.png'), canales: [channelWith('ignored.png')] },
+        banners: {
+          multiple: 'No',
+          elemento: { url: img('b1.png') },
+          elementos: [{ url: img('ignored-banner.png') }],
+        },
+      }),
+      ['logo1.png', 'b1.png', 'fondo.jpg'],
+    ],
+    [
+      'no channel and no banner',
+      () => ({ streaming: { multiple: 'No' }, banners: { multiple: 'No' } }),
+      ['fondo.jpg'],
+    ],
+  ])('with %s downloads, in order, ignoring failed logos and banners', async (_label, sections, wanted) => {
+    serveDocument(json(doc('backend', sections())));
+    await provider.config(appId);
+    const fetched = server.requests
+      .filter((r) => r.url.startsWith('/img/'))
+      .map((r) => r.url.slice('/img/'.length));
+    expect(fetched).toEqual(wanted);
+    const images = await database.imagesDirtectory();
+    for (const name of wanted) expect(existsSync(join(images, name))).toBe(!name.startsWith('missing'));
+  });
+
+  it('fails the load when the background image cannot be downloaded', async () => {
+    serveDocument(json(doc('backend', { app: { fondo: img('missing-fondo.jpg') } })));
+    await expect(provider.config(appId)).rejects.toMatchObject({ response: { status: 404 } });
+  });
+
+  it('downloads nothing for a document without app, channels or banners', async () => {
+    serveDocument(json({ resultado: 'ok', secciones: {} }));
+    expect((await provider.config(appId)).app).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual([docPath]);
+  });
+
+  it('makes no request at all on a later load from a fresh copy whose images are stored', async () => {
+    await provider.config(appId);
+    await vi.waitFor(async () => expect((await storedRows()).appConfig).not.toBeNull());
+    const requests = server.requests.length;
+    now += HOUR;
+    const config = await new ApiHttpProvider({ database, clock }).config(appId);
+    expect(config.app?.nombre_app).toBe('backend');
+    expect(server.requests).toHaveLength(requests);
+  });
+});
+
+describe('usage reports', () => {
+  const reported = { type: 'text/html; charset=UTF-8', body: '{"resultado":"ok"}' };
+  const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12).getTime();
+
+  async function reportRow(id: string) {
+    return (await database.db()).queryById(Environment.apiCacheTable, id);
+  }
+
+  it('reports the installation once', async () => {
+    server.routes.set('/inc_call.php', () => reported);
+    expect(await provider.instalation(appId)).toBe('ok');
+    expect(server.requests.map((r) => r.url)).toEqual([`/inc_call.php?idapp=${appId}&param=instalaciones`]);
+    await vi.waitFor(async () =>
+      expect(await reportRow('instalation')).toEqual({ id: 'instalation', time_stamp: now }),
+    );
+    expect(await provider.instalation(appId)).toBe('ok');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('stores nothing when the backend does not count the report', async () => {
+    server.routes.set('/inc_call.php', () => ({ type: 'text/html', body: '{"resultado":"ko"}' }));
+    expect(await provider.instalation(appId)).toBe('ok');
+    expect(await provider.monthly(appId)).toBe('ok');
+    await database.getSleepTime();
+    expect(await reportRow('instalation')).toBeNull();
+    expect(await reportRow('monthly')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void> | void]>([
+    ['is unreachable', unreachableBackend],
+    [
+      'answers something that is not JSON',
+      () => {
+        server.routes.set('/inc_call.php', () => ({ body: '<html>' }));
+      },
+    ],
+  ])('fails when the backend %s', async (_label, arrange) => {
+    await arrange();
+    await expect(provider.instalation(appId)).rejects.toThrow();
+    await expect(provider.monthly(appId)).rejects.toThrow();
+  });
+
+  test.each([
+    ['no earlier report', true, null, at(2025, 12, 20)],
+    ['a report earlier this month', false, at(2025, 12, 3), at(2025, 12, 20)],
+    ['a report last month', true, at(2025, 11, 28), at(2025, 12, 2)],
+    ['a report in the same month a year ago', true, at(2025, 12, 15), at(2026, 12, 15)],
+    ['a report in the future (clock set back)', false, at(2026, 1, 10), at(2025, 12, 20)],
+    ['a report at this very moment', false, at(2025, 12, 3), at(2025, 12, 3)],
+  ])('monthly use with %s: reported is %s', async (_label, reports, last, current) => {
+    server.routes.set('/inc_call.php', () => reported);
+    if (last !== null) await database.addApiCacheData({ id: 'monthly', time_stamp: last });
+    now = current;
+    expect(await provider.monthly(appId)).toBe('ok');
+    expect(server.requests.map((r) => r.url)).toEqual(
+      reports ? [`/inc_call.php?idapp=${appId}&param=usuarios`] : [],
+    );
+    const expected = reports ? current : last;
+    await vi.waitFor(async () => expect((await reportRow('monthly'))?.time_stamp ?? null).toBe(expected));
+  });
+});

@@ -1,0 +1,205 @@
+import { ConfigModel } from '../../../models/config';
+import { logger } from '../../../utils/logger';
+import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
+import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
+import { DatabaseProvider } from '../database_provider';
+import type { HttpTimeouts } from '../http_timeouts';
+
+/** Hours a stored document stays fresh when it does not say. */
+const DEFAULT_REFRESH_HOURS = 4;
+const FRESH_COPY_PAUSE_MS = 2000;
+
+export interface ApiHttpProviderOptions {
+  readonly database?: DatabaseProvider;
+  readonly clock?: Clock;
+  readonly timeouts?: HttpTimeouts;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value === 'bigint') return Number(value);
+  return Number.isInteger(value) ? (value as number) : null;
+}
+
+/** What the stored copy gives: a document to use as it is, or one to fall back on. */
+type StoredCopy = { readonly fresh: ConfigModel } | { readonly stale: ConfigModel } | null;
+
+/** The backend operations: the configuration document and the usage reports. */
+export class ApiHttpProvider extends BaseApiProvider {
+  private readonly database: DatabaseProvider;
+  private readonly clock: Clock;
+
+  constructor(options: ApiHttpProviderOptions = {}) {
+    super(options.timeouts ?? backendTimeouts);
+    this.database = options.database ?? DatabaseProvider.instance;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /**
+   * The configuration document: the stored copy while it is younger than its own refresh
+   * period, otherwise the backend's (stored for next time), with the stale copy as the fallback
+   * when the backend fails. The images it names are downloaded before it is returned.
+   */
+  async config(appId: string): Promise<ConfigModel> {
+    const stored = await this.storedCopy();
+    const config =
+      stored !== null && 'fresh' in stored
+        ? stored.fresh
+        : await this.fetchConfig(appId, stored?.stale ?? null);
+    await this.downloadImages(config);
+    return config;
+  }
+
+  private async storedCopy(): Promise<StoredCopy> {
+    try {
+      const cache = await this.database.getApiCacheData('config');
+      const calledAt = integerOf(cache?.time_stamp);
+      if (calledAt === null) throw new FormatException('no time of the last configuration call');
+      const ageSeconds = Math.trunc((this.clock.now() - calledAt) / 1000);
+      logger.i('hoursOfApiCalled', { error: ageSeconds });
+
+      logger.i('data loaded from local');
+      const row = await this.database.getAppConfigData();
+      const json: unknown = JSON.parse(row.appConfigData);
+      const period = refreshHours(json);
+      logger.i('delayFromApiResponse', { error: period });
+
+      const fresh = ageSeconds < period * 3600;
+      logger.i(' delayFromApiResponse delay  value', { error: fresh });
+      if (fresh) {
+        await this.clock.delay(FRESH_COPY_PAUSE_MS);
+        return { fresh: ConfigModel.fromJson(json) };
+      }
+      return { stale: ConfigModel.fromJson(json) };
+    } catch (error) {
+      logger.d('DatabaseProvider error', { error });
+      return null;
+    }
+  }
+
+  private async fetchConfig(appId: string, stale: ConfigModel | null): Promise<ConfigModel> {
+    try {
+      const id = encodeURIComponent(appId);
+      const response = await this.backendApiReq().get<unknown>(`uploads/${id}/${id}.json`);
+      if (response.status !== 200 && stale === null) throw new Error('app not available');
+      const body = response.data;
+      if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
+      // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      if (body.resultado === 'ko') throw body;
+
+      let config: ConfigModel;
+      try {
+        config = ConfigModel.fromJson(body);
+      } catch (parseError) {
+        // A reply that does not read is not stored: it would replace the working copy for good.
+        return await this.storedDocument().catch(() => {
+          throw parseError;
+        });
+      }
+      void this.database
+        .addApiCacheData({ id: 'config', time_stamp: Math.floor(this.clock.now()) })
+        .catch(logStoreFailure);
+      void this.database
+        .addAppConfigData({ id: 'appConfig', appConfigData: JSON.stringify(body) })
+        .catch(logStoreFailure);
+      return config;
+    } catch (error) {
+      logger.d('disabe host', { error });
+      if (stale !== null) return stale;
+      throw error;
+    }
+  }
+
+  private async storedDocument(): Promise<ConfigModel> {
+    const row = await this.database.getAppConfigData();
+    return ConfigModel.fromJson(JSON.parse(row.appConfigData));
+  }
+
+  /** Channel logos and banners are best effort; the background image must be there. */
+  private async downloadImages(config: ConfigModel): Promise<void> {
+    const streaming = config.streaming;
+    const logos =
+      streaming?.multiple === 'Si' ? (streaming.canales ?? []) : streaming?.canal ? [streaming.canal] : [];
+    for (const channel of logos) await this.tryDownload(channel.icono);
+
+    const banners = config.banners;
+    const bannerUrls =
+      banners?.multiple === 'Si'
+        ? (banners.elementos ?? []).map((banner) => banner.url)
+        : banners?.elemento?.url
+          ? [banners.elemento.url]
+          : [];
+    for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
+
+    if (config.app) await this.database.downLoadImage(config.app.fondo);
+  }
+
+  private async tryDownload(url: string): Promise<void> {
+    try {
+      await this.database.downLoadImage(url);
+    } catch {
+      // A missing logo or banner shows from the network instead.
+    }
+  }
+
+  /** Reports this installation once per device; "ok" unless the request fails. */
+  async instalation(appId: string): Promise<string> {
+    const row = await this.database.getApiCacheData('instalation');
+    logger.d('instalation cache', { error: row });
+    if (row !== null) return 'ok';
+    if (await this.report(appId, 'instalaciones')) {
+      void this.database
+        .addApiCacheData({ id: 'instalation', time_stamp: Math.floor(this.clock.now()) })
+        .catch(logStoreFailure);
+    }
+    return 'ok';
+  }
+
+  /** Reports use once per calendar month; "ok" unless the request fails. */
+  async monthly(appId: string): Promise<string> {
+    const row = await this.database.getApiCacheData('monthly');
+    logger.d('monthly cache', { error: row });
+    const now = new Date(this.clock.now());
+    if (row !== null) {
+      const reportedAt = integerOf(row.time_stamp);
+      if (reportedAt === null) throw new FormatException('the stored monthly report has no time');
+      const last = new Date(reportedAt);
+      if (now.getTime() <= last.getTime()) return 'ok';
+      if (now.getFullYear() === last.getFullYear() && now.getMonth() === last.getMonth()) return 'ok';
+    }
+    if (await this.report(appId, 'usuarios')) {
+      void this.database
+        .addApiCacheData({ id: 'monthly', time_stamp: Math.floor(now.getTime()) })
+        .catch(logStoreFailure);
+    }
+    return 'ok';
+  }
+
+  /** Sends one usage counter; true when the backend answered `resultado` "ok". */
+  private async report(appId: string, param: 'instalaciones' | 'usuarios'): Promise<boolean> {
+    const response = await this.backendApiReq().get<unknown>(
+      `inc_call.php?idapp=${encodeURIComponent(appId)}&param=${param}`,
+    );
+    const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    return isJsonObject(body) && body.resultado === 'ok';
+  }
+}
+
+/** The refresh period in hours named by the stored document's `app.actualizar`. */
+function refreshHours(json: unknown): number {
+  if (!isJsonObject(json) || !isJsonObject(json.app))
+    throw new FormatException('stored configuration has no app');
+  const actualizar = json.app.actualizar;
+  if (actualizar !== undefined && actualizar !== null && typeof actualizar !== 'string') {
+    throw new FormatException('app.actualizar is not text');
+  }
+  return parseDecimalInt(actualizar) ?? DEFAULT_REFRESH_HOURS;
+}
+
+function logStoreFailure(error: unknown): void {
+  logger.d('DatabaseProvider error', { error });
+}

@@ -1,0 +1,256 @@
+import { Environment } from '../../configs/environment';
+import { ChannelModel } from '../../models/streaming';
+import { PodCastModel } from '../../models/config';
+import { joinPath } from '../../platform/files/files';
+import { platform } from '../../platform/platform';
+import type { PermissionsAdapter } from '../../platform/permissions';
+import { quoteIdentifier, type Row, type SqliteDatabase } from '../../platform/sqlite/sqlite';
+import { logger } from '../../utils/logger';
+import { safeFileName } from '../../utils/tools';
+import { ImageStore } from './image_store';
+
+/** A named row of the AppConfig table: JSON text under a fixed id. */
+export interface AppConfigRow {
+  readonly id: string;
+  readonly appConfigData: string;
+}
+
+/** When a backend call was made, in milliseconds since the epoch. */
+export interface ApiCacheRow {
+  readonly id: string;
+  readonly time_stamp: number;
+}
+
+const DATABASE_VERSION = 1;
+
+/** How often a delete-and-retry save is tried before it gives up. */
+export const MAX_SAVE_ATTEMPTS = 3;
+
+const CHANNEL_ID = 'channel_id';
+const PODCAST_CHANNEL_ID = 'podcast_channel_id';
+const AUTO_OFF_ID = 'auto_off';
+const AUTO_OFF_SWITCH_ID = 'auto_off_switch';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function createTables(db: SqliteDatabase): Promise<void> {
+  await db.execute(
+    `CREATE TABLE  ${quoteIdentifier(Environment.appConfigTable)}(id STRING PRIMARY KEY,appConfigData TEXT)`,
+  );
+  await db.execute(
+    `CREATE TABLE  ${quoteIdentifier(Environment.apiCacheTable)}(id STRING PRIMARY KEY, time_stamp INTEGER)`,
+  );
+  await db.execute(
+    `CREATE TABLE ${quoteIdentifier(Environment.channelTable)}(id STRING PRIMARY KEY, channelData TEXT)`,
+  );
+  logger.d('Database was Created!');
+}
+
+/**
+ * The app's only persistent store: named JSON rows in one SQLite file, and the folder of
+ * downloaded images. One instance, and one connection, for the whole process.
+ */
+export class DatabaseProvider {
+  private static shared: DatabaseProvider | null = null;
+
+  /** The process-wide store, created on first use. */
+  static get instance(): DatabaseProvider {
+    DatabaseProvider.shared ??= new DatabaseProvider();
+    return DatabaseProvider.shared;
+  }
+
+  private connection: Promise<SqliteDatabase> | null = null;
+  private readonly images: ImageStore;
+
+  /** Tests make their own fresh store; the app uses `instance`. */
+  constructor(options: { permissions?: PermissionsAdapter } = {}) {
+    this.images = new ImageStore(options.permissions);
+  }
+
+  /** The open database; callers that arrive while it opens share the same connection. */
+  db(): Promise<SqliteDatabase> {
+    this.connection ??= this.open().catch((error: unknown) => {
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    const files = platform('files');
+    const external = await files.externalStorageDirectory();
+    if (external === null) throw new Error('no external storage directory');
+    const folder = joinPath(external, safeFileName(Environment.appId));
+    await files.createDirectory(folder);
+    return platform('sqlite').open(joinPath(folder, 'main.db'), {
+      version: DATABASE_VERSION,
+      onCreate: (db) => createTables(db),
+    });
+  }
+
+  async getAppConfigData(): Promise<AppConfigRow> {
+    const db = await this.db();
+    const row = await db.queryById(Environment.appConfigTable, 'appConfig');
+    logger.i('getAppConfigData', { error: row });
+    if (row === null) throw new Error('no stored configuration');
+    if (typeof row.id !== 'string' || typeof row.appConfigData !== 'string') {
+      throw new Error('stored configuration is not text');
+    }
+    return { id: row.id, appConfigData: row.appConfigData };
+  }
+
+  async addAppConfigData(row: AppConfigRow): Promise<number | undefined> {
+    return this.upsertByUpdate(Environment.appConfigTable, { ...row }, 'BodyParts added ');
+  }
+
+  /** The row, or null when it is absent or cannot be read. */
+  async getApiCacheData(id: string): Promise<Row | null> {
+    try {
+      const db = await this.db();
+      const row = await db.queryById(Environment.apiCacheTable, id);
+      logger.i('getApiCacheData', { error: row });
+      return row;
+    } catch {
+      return null;
+    }
+  }
+
+  async addApiCacheData(row: ApiCacheRow): Promise<number | undefined> {
+    return this.upsertByUpdate(Environment.apiCacheTable, { ...row }, 'addApiCacheData added ');
+  }
+
+  saveChannel(channel: ChannelModel): Promise<number | undefined> {
+    return this.upsertByDelete(CHANNEL_ID, JSON.stringify(ChannelModel.toJson(channel)), 'channel saved  ');
+  }
+
+  /** The listener's last channel; fails when none is stored or it does not read. */
+  async getChannel(): Promise<ChannelModel> {
+    const db = await this.db();
+    const row = await db.queryById(Environment.appConfigTable, CHANNEL_ID);
+    logger.i('channelData', { error: row });
+    if (row === null || typeof row.appConfigData !== 'string') throw new Error('no stored channel');
+    return ChannelModel.fromJson(JSON.parse(row.appConfigData));
+  }
+
+  savePodcastChannel(podcast: PodCastModel): Promise<number | undefined> {
+    return this.upsertByDelete(
+      PODCAST_CHANNEL_ID,
+      JSON.stringify(PodCastModel.toJson(podcast)),
+      'PodCastModel channel saved  ',
+    );
+  }
+
+  /** The listener's last podcast feed, or null. */
+  async getPodcastChannel(): Promise<PodCastModel | null> {
+    try {
+      const db = await this.db();
+      const row = await db.queryById(Environment.appConfigTable, PODCAST_CHANNEL_ID);
+      logger.i('PodCastModel', { error: row });
+      if (row === null || typeof row.appConfigData !== 'string') return null;
+      return PodCastModel.fromJson(JSON.parse(row.appConfigData));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the chosen sleep duration as its position in the list of durations. */
+  saveSleepTime(position: number): Promise<number | undefined> {
+    logger.d(position);
+    return this.upsertByDelete(AUTO_OFF_ID, JSON.stringify({ hours: position }), 'sleep time saved  ');
+  }
+
+  /** The stored position in the list of sleep durations, or null. */
+  async getSleepTime(): Promise<number | null> {
+    const data = await this.readJsonRow(AUTO_OFF_ID);
+    const hours = isRecord(data) ? data.hours : undefined;
+    return Number.isInteger(hours) ? (hours as number) : null;
+  }
+
+  async deleteSleepTime(): Promise<void> {
+    try {
+      const db = await this.db();
+      await db.deleteById(Environment.appConfigTable, AUTO_OFF_ID);
+    } catch {
+      // Nothing stored, or nothing to store in: either way there is no sleep time.
+    }
+  }
+
+  saveSwitchOffValue(value: boolean): Promise<number | undefined> {
+    return this.upsertByDelete(AUTO_OFF_SWITCH_ID, JSON.stringify({ value }), 'sleep time saved  ');
+  }
+
+  async getSwitchOffValue(): Promise<boolean | null> {
+    const data = await this.readJsonRow(AUTO_OFF_SWITCH_ID);
+    const value = isRecord(data) ? data.value : undefined;
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  imagesDirtectory(): Promise<string> {
+    return this.images.imagesDirtectory();
+  }
+
+  downLoadImage(url: string): Promise<string> {
+    return this.images.downLoadImage(url);
+  }
+
+  localImage(url: string): Promise<string> {
+    return this.images.localImage(url);
+  }
+
+  /** The decoded JSON of a sleep-settings row (logged), or undefined on any failure. */
+  private async readJsonRow(id: string): Promise<unknown> {
+    try {
+      const db = await this.db();
+      const row = await db.queryById(Environment.appConfigTable, id);
+      if (row === null || typeof row.appConfigData !== 'string') return undefined;
+      const data: unknown = JSON.parse(row.appConfigData);
+      logger.i('sleep time data', { error: data });
+      return data;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Insert; when that fails (the id exists), update the row in the background. */
+  private async upsertByUpdate(table: string, row: Row, addedLog: string): Promise<number | undefined> {
+    const db = await this.db();
+    logger.d(row);
+    try {
+      const rowNumber = await db.insert(table, row);
+      logger.d(addedLog + rowNumber);
+      return rowNumber;
+    } catch {
+      void db.updateById(table, row.id, row).catch((error: unknown) => {
+        logger.d('DatabaseProvider update failed', { error });
+      });
+      return undefined;
+    }
+  }
+
+  /** Insert; when that fails, delete the row and start the save again in the background. */
+  private async upsertByDelete(
+    id: string,
+    json: string,
+    savedLog: string,
+    attempt = 1,
+  ): Promise<number | undefined> {
+    const db = await this.db();
+    try {
+      const rowNumber = await db.insert(Environment.appConfigTable, { id, appConfigData: json });
+      logger.d(savedLog + rowNumber);
+      return rowNumber;
+    } catch {
+      await db.deleteById(Environment.appConfigTable, id);
+      if (attempt < MAX_SAVE_ATTEMPTS) {
+        void this.upsertByDelete(id, json, savedLog, attempt + 1).catch((error: unknown) => {
+          logger.d('DatabaseProvider save failed', { error });
+        });
+      } else {
+        logger.d(`DatabaseProvider save of "${id}" given up after ${MAX_SAVE_ATTEMPTS} attempts`);
+      }
+      return undefined;
+    }
+  }
+}

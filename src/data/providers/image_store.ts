@@ -1,0 +1,89 @@
+import axios from 'axios';
+import { joinPath } from '../../platform/files/files';
+import { platform } from '../../platform/platform';
+import { webPermissions, type PermissionsAdapter } from '../../platform/permissions';
+import { logger } from '../../utils/logger';
+import { safeFileName } from '../../utils/tools';
+
+/** The file name an image URL is stored under: its last path segment, query string included. */
+export function imageFileName(url: string): string {
+  return safeFileName(url.slice(url.lastIndexOf('/') + 1));
+}
+
+function assertWebUrl(url: string): void {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    throw new Error(`not an image address: ${url}`);
+  }
+  if (scheme !== 'http:' && scheme !== 'https:') throw new Error(`not an http(s) image address: ${url}`);
+}
+
+/**
+ * The folder of images named in the configuration, so they show without the network. Files are
+ * never refreshed: an image is downloaded once per file name.
+ */
+export class ImageStore {
+  private folder: Promise<string> | null = null;
+
+  constructor(private readonly permissions: PermissionsAdapter = webPermissions) {}
+
+  /** The images folder, prepared (permissions asked, folder created) on first use. */
+  imagesDirtectory(): Promise<string> {
+    this.folder ??= this.prepareFolder().catch((error: unknown) => {
+      this.folder = null;
+      throw error;
+    });
+    return this.folder;
+  }
+
+  private async prepareFolder(): Promise<string> {
+    try {
+      await this.permissions.request(['storage', 'microphone', 'manageExternalStorage']);
+    } catch {
+      // Whatever the answer, the app tries the storage it has.
+    }
+    const files = platform('files');
+    const base = (await files.externalStorageDirectory()) ?? (await files.applicationSupportDirectory());
+    const folder = joinPath(base, 'Images');
+    if (!(await files.exists(folder))) await files.createDirectory(folder);
+    return folder;
+  }
+
+  private async pathOf(url: string): Promise<string> {
+    return joinPath(await this.imagesDirtectory(), imageFileName(url));
+  }
+
+  /** Downloads url into the folder unless its file is already there; resolves to the file's path. */
+  async downLoadImage(url: string): Promise<string> {
+    const path = await this.pathOf(url);
+    const files = platform('files');
+    if (await files.exists(path)) {
+      logger.d(path);
+      return path;
+    }
+    assertWebUrl(url);
+    const response = await axios.get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    try {
+      await files.writeFile(path, new Uint8Array(response.data));
+    } catch (error) {
+      await files.delete(path).catch(() => undefined);
+      throw error;
+    }
+    return path;
+  }
+
+  /** The stored copy's path when there is one, else url itself. */
+  async localImage(url: string): Promise<string> {
+    try {
+      const path = await this.pathOf(url);
+      return (await platform('files').exists(path)) ? path : url;
+    } catch {
+      return url;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { Environment } from '../../configs/environment';
+import type { ConfigModel } from '../../models/config';
+import { ApiHttpProvider } from '../providers/api_provider/api_http_provider';
+
+/** The state containers' way to the backend; the build's app id is the default everywhere. */
+export class ApiRepository {
+  constructor(private readonly provider: ApiHttpProvider = new ApiHttpProvider()) {}
+
+  config(appId: string = Environment.appId): Promise<ConfigModel> {
+    return this.provider.config(appId);
+  }
+
+  instalation(appId: string = Environment.appId): Promise<string> {
+    return this.provider.instalation(appId);
+  }
+
+  monthly(appId: string = Environment.appId): Promise<string> {
+    return this.provider.monthly(appId);
+  }
+}

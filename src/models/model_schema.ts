@@ -1,0 +1,63 @@
+import { z } from 'zod';
+import { FormatException, Tools } from '../utils/tools';
+
+/** Station-keyed members (`secciones`, `redes`, `acerca`), in the document's order. */
+export type ModelMap<T> = Readonly<Record<string, T>>;
+
+/** A required JSON string. */
+export const text = z.string();
+
+/** An optional member: absent and null both read as null. */
+export function optional<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((value): z.output<T> | null => value ?? null);
+}
+
+export const optText = optional(text);
+
+/** A "#RRGGBB" text read as an opaque 0xAARRGGBB number. */
+export const colour = text.transform((value, ctx) => {
+  try {
+    return Tools.color(value);
+  } catch (error) {
+    ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : 'not a colour' });
+    return z.NEVER;
+  }
+});
+
+/** A JSON object of records; an array, even an empty one, is refused. */
+export function modelMap<T extends z.ZodType>(value: T) {
+  return z.record(z.string(), value);
+}
+
+export function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function pathText(path: readonly PropertyKey[]): string {
+  let out = '';
+  for (const key of path) {
+    if (typeof key === 'number') out += `[${key}]`;
+    else out += out === '' ? String(key) : `.${String(key)}`;
+  }
+  return out === '' ? '(document)' : out;
+}
+
+/** Parses json with schema into a deep-frozen record; fails naming the record and the path. */
+export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown): T {
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    const problems = result.error.issues.map((issue) => `${pathText(issue.path)}: ${issue.message}`);
+    throw new FormatException(`${model}: ${problems.join('; ')}`);
+  }
+  return deepFreeze(result.data);
+}
+
+/** A frozen copy of record with the members given in changes replaced (undefined keeps a member). */
+export function copyRecord<T extends object>(record: T, changes: Partial<T>): T {
+  const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+  return deepFreeze({ ...record, ...Object.fromEntries(given) });
+}

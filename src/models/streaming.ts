@@ -1,0 +1,79 @@
+import { dequal } from 'dequal';
+import { z } from 'zod';
+import { copyRecord, optional, optText, readModel, text } from './model_schema';
+
+/** One live stream. */
+export interface ChannelModel {
+  readonly nombre: string | null;
+  readonly url: string;
+  /** Low-bandwidth stream; may be the empty text. */
+  readonly urlbaja: string;
+  /** Logo image URL. */
+  readonly icono: string;
+  /** Flag; "Si" when now-playing texts are available at `metadatos_url`. */
+  readonly metadatos: string;
+  readonly metadatos_url: string | null;
+  readonly metadatos_artwork: string | null;
+  /** Poll period of `metadatos_url` in seconds, as text. */
+  readonly metadatos_tiempo: string | null;
+}
+
+/** The stored and media-item form of a channel: always these eight keys, absent values as null. */
+export interface ChannelJson {
+  nombre: string | null;
+  url: string;
+  urlbaja: string;
+  icono: string;
+  metadatos: string;
+  metadatos_url: string | null;
+  metadatos_artwork: string | null;
+  metadatos_tiempo: string | null;
+}
+
+export interface StreamingModel {
+  /** Exactly "Si": the channels are `canales`; anything else: the single `canal`. */
+  readonly multiple: string;
+  readonly canal: ChannelModel | null;
+  readonly canales: readonly ChannelModel[] | null;
+}
+
+const channelSchema = z.object({
+  nombre: optText,
+  url: text,
+  urlbaja: text,
+  icono: text,
+  metadatos: text,
+  metadatos_url: optText,
+  metadatos_artwork: optText,
+  metadatos_tiempo: optText,
+}) satisfies z.ZodType<ChannelModel>;
+
+const streamingSchema = z.object({
+  multiple: text,
+  canal: optional(channelSchema),
+  canales: optional(z.array(channelSchema)),
+}) satisfies z.ZodType<StreamingModel>;
+
+export const ChannelModel = {
+  schema: channelSchema,
+  fromJson: (json: unknown): ChannelModel => readModel('ChannelModel', channelSchema, json),
+  toJson: (channel: ChannelModel): ChannelJson => ({
+    nombre: channel.nombre,
+    url: channel.url,
+    urlbaja: channel.urlbaja,
+    icono: channel.icono,
+    metadatos: channel.metadatos,
+    metadatos_url: channel.metadatos_url,
+    metadatos_artwork: channel.metadatos_artwork,
+    metadatos_tiempo: channel.metadatos_tiempo,
+  }),
+  copyWith: (channel: ChannelModel, changes: Partial<ChannelModel>) => copyRecord(channel, changes),
+  equals: (a: ChannelModel, b: ChannelModel): boolean => dequal(a, b),
+};
+
+export const StreamingModel = {
+  schema: streamingSchema,
+  fromJson: (json: unknown): StreamingModel => readModel('StreamingModel', streamingSchema, json),
+  copyWith: (streaming: StreamingModel, changes: Partial<StreamingModel>) => copyRecord(streaming, changes),
+  equals: (a: StreamingModel, b: StreamingModel): boolean => dequal(a, b),
+};
