@@ -1,3 +1,4 @@
+import type { AudioPlatform } from './audio/audio_platform';
 import type { FileStore } from './files/files';
 import type { SqliteDriver } from './sqlite/sqlite';
 
@@ -8,6 +9,7 @@ import type { SqliteDriver } from './sqlite/sqlite';
 export interface Platform {
   readonly sqlite: SqliteDriver;
   readonly files: FileStore;
+  readonly audio: AudioPlatform;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,8 +1,9 @@
+import { webAudioPlatform } from './audio/audio_platform';
 import { WebFileStore } from './files/files.web';
 import type { Platform } from './platform';
 import { WebSqliteDriver } from './sqlite/sqlite.web';
 
 /** The browser services. Nothing starts here: the SQLite worker starts on the first open. */
 export function webPlatform(): Platform {
-  return { sqlite: new WebSqliteDriver(), files: new WebFileStore() };
+  return { sqlite: new WebSqliteDriver(), files: new WebFileStore(), audio: webAudioPlatform() };
 }

@@ -1,7 +1,7 @@
 import type { AudioServiceConfig } from './audio_service_config';
 import type { AudioHandler, BaseAudioHandler } from './base_audio_handler';
 import type { Observable } from 'rxjs';
-import { connectWebMediaSession, type MediaSessionConnection } from './media_session.web';
+import { connectWebMediaSession, type MediaSessionConnection, type WebMediaSessionOptions } from './media_session.web';
 import { positionStream } from './position_stream';
 
 export { audioServiceConfig } from './audio_service_config';
@@ -36,8 +36,11 @@ export interface AudioServiceInitOptions<H extends BaseAudioHandler> {
   readonly connectMediaSession?: MediaSessionConnector;
 }
 
-const browserMediaSession: MediaSessionConnector = (handler) =>
-  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? connectWebMediaSession(handler) : null;
+/** The browser's Media Session where there is one, with artwork resolved by the given function. */
+export function browserMediaSession(options: WebMediaSessionOptions = {}): MediaSessionConnector {
+  return (handler) =>
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? connectWebMediaSession(handler, options) : null;
+}
 
 /**
  * The background audio service: holds the one audio handler for the life of the process and keeps
@@ -56,7 +59,7 @@ export class BackgroundAudioService {
     try {
       const handler = options.builder();
       handler.applyServiceConfig(options.config);
-      this.connection = (options.connectMediaSession ?? browserMediaSession)(handler, options.config);
+      this.connection = (options.connectMediaSession ?? browserMediaSession())(handler, options.config);
       this.currentHandler = handler;
       this.currentConfig = options.config;
       return Promise.resolve(handler);

@@ -1,0 +1,19 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROME_PATH');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+}
+
+/** A phone-sized context, as the listener sees the app. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

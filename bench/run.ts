@@ -1,0 +1,35 @@
+// `npm run bench`: sizes of the built app and timings in Chromium against the demo station on loopback.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createStation } from '../station/server.ts';
+import { launchBrowser } from './browser.ts';
+import { configLoadTimes } from './config_load.ts';
+import { bundleSizes } from './sizes.ts';
+
+const outDir = '.tmp/bench-dist';
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+rmSync(outDir, { recursive: true, force: true });
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', outDir], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_E2E_OVERRIDES: '1' },
+});
+
+console.log('\nBuilt app');
+console.table(bundleSizes(outDir).map((r) => ({ asset: `${r.kind} ${r.scope}`, raw: kb(r.raw), gzip: kb(r.gzip) })));
+
+const station = await createStation({ port: 0, appDir: outDir });
+const browser = await launchBrowser();
+try {
+  const config = await configLoadTimes(browser, station.url);
+  console.log('\nConfiguration load, navigation start to ready (median of 5)');
+  console.table({
+    'from the network (first start)': ms(config.network),
+    'from the stored copy (second start)': ms(config.stored),
+    'stored copy, beyond the 2 s pause': ms(config.storedBeyondPause),
+  });
+} finally {
+  await browser.close();
+  await station.close();
+}

@@ -1,0 +1,70 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Our logger's records start with this; anything else on console.error is a fault. */
+const ownRecord = '[Ondavera]';
+
+export interface Station {
+  /** Creates an app id of its own on the demo station, copied from one of its documents. */
+  createApp(from: 'demo' | 'single' | 'disabled', patch?: Record<string, unknown>): Promise<string>;
+  behaviour(appId: string, behaviour: { delayMs?: number; status?: number; ko?: string | null; body?: string }): Promise<void>;
+  /** How many requests the station has answered for a path. */
+  count(pathname: string): Promise<number>;
+}
+
+let counter = 0;
+
+async function post(request: APIRequestContext, path: string, body: unknown): Promise<void> {
+  const res = await request.post(path, { data: body });
+  expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy();
+}
+
+export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
+  station: async ({ request }, use, testInfo) => {
+    await use({
+      async createApp(from, patch) {
+        const id = `t${testInfo.workerIndex}-${Date.now().toString(36)}-${counter++}`;
+        await post(request, '/__control/apps', { id, from, patch });
+        return id;
+      },
+      async behaviour(appId, behaviour) {
+        await post(request, `/__control/apps/${appId}/behaviour`, behaviour);
+      },
+      async count(pathname) {
+        const res = await request.get('/__control/stats');
+        const stats = (await res.json()) as { requests: Record<string, number> };
+        return stats.requests[pathname] ?? 0;
+      },
+    });
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !msg.text().startsWith(ownRecord)) errors.push(msg.text());
+    });
+    await use(errors);
+    expect(errors, 'unexpected console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app for an app id (test builds take it from the address). */
+export async function openApp(page: Page, appId: string): Promise<void> {
+  await page.goto(`/?appId=${encodeURIComponent(appId)}`);
+}
+
+/** File names in an OPFS folder of the page's origin, e.g. ["external", "Images"]. */
+export async function opfsFiles(page: Page, folders: string[]): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const name of path) dir = await dir.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  }, folders);
+}
