@@ -85,6 +85,15 @@ describe('errorKindName', () => {
 });
 
 describe('safeFileName', () => {
+  it('shortens a name too long for a file system, keeping it distinct and its extension', () => {
+    const long = (sig: string) => `logo.png?sig=${sig.repeat(300)}`;
+    const [a, b] = [safeFileName(long('a')), safeFileName(long('b'))];
+    expect(new TextEncoder().encode(a).length).toBeLessThanOrEqual(200);
+    expect(a).not.toBe(b);
+    expect(safeFileName(long('a'))).toBe(a);
+    expect(safeFileName(`${'x'.repeat(300)}.jpg`)).toMatch(/~[0-9a-f]{16}\.jpg$/);
+  });
+
   test.each([
     ['logo.png', 'logo.png'],
     ['fondo-2024_v1.JPG', 'fondo-2024_v1.JPG'],

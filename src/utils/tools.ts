@@ -132,5 +132,19 @@ function encodeNameChar(c: string): string {
 export function safeFileName(text: string): string {
   if (text === '') return '%empty';
   if (text === '.' || text === '..') return text.replaceAll('.', '%2E');
-  return Array.from(text, encodeNameChar).join('');
+  const name = Array.from(text, encodeNameChar).join('');
+  return new TextEncoder().encode(name).length <= MAX_NAME_BYTES ? name : shortened(name);
+}
+
+// File systems refuse names over 255 bytes; long signed query strings reach that.
+const MAX_NAME_BYTES = 200;
+
+/** A long name cut to a prefix, a hash of the whole name and its extension. */
+function shortened(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 8 ? name.slice(dot) : '';
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(name))
+    hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
+  return `${Array.from(name).slice(0, 120).join('')}~${hash.toString(16).padStart(16, '0')}${extension}`;
 }
