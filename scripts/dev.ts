@@ -4,7 +4,7 @@ import { createServer } from 'vite';
 import { createStation } from '../station/server';
 
 const port = Number(process.env.PORT ?? 8080);
-const station = await createStation({ port: port + 1 });
+const station = await createStation({ port: port + 1, warmUp: true });
 const stationPaths = ['/uploads', '/inc_call.php', '/streams', '/meta', '/feeds', '/media', '/images', '/pages', '/__control'];
 const vite = await createServer({
   server: {

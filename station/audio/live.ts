@@ -1,0 +1,106 @@
+// Endless live streams: the loop block's frames, first a burst the player can buffer, then paced
+// in real time like a broadcast. Listeners of one channel can be cut off on demand.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { channelByKey, streamSpec, type StreamVariant } from '../channels';
+import { sendText } from '../http';
+import { frameSeconds, loopBlock, type LoopBlock } from './loop_block';
+
+const frameMs = frameSeconds * 1000;
+const burstFrames = Math.ceil(2000 / frameMs);
+const tickMs = 50;
+
+/** "uno.mp3" → uno/full, "uno-low.mp3" → uno/low. */
+export function parseStreamName(name: string): { key: string; variant: StreamVariant } | null {
+  const match = /^([a-z0-9_]+?)(-low)?\.mp3$/.exec(name);
+  if (!match || !channelByKey(match[1])) return null;
+  return { key: match[1], variant: match[2] ? 'low' : 'full' };
+}
+
+export class LiveStreams {
+  private readonly listeners = new Map<string, Set<ServerResponse>>();
+  private readonly refusedUntil = new Map<string, number>();
+  private closed = false;
+
+  async serve(req: IncomingMessage, res: ServerResponse, key: string, variant: StreamVariant): Promise<void> {
+    const channel = channelByKey(key);
+    if (!channel) return sendText(res, 404, 'Canal desconocido');
+    if (this.refuse(res, key)) return;
+    const headers = { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' };
+    if (req.method === 'HEAD') {
+      res.writeHead(200, headers);
+      res.end();
+      return;
+    }
+    const block = await loopBlock(streamSpec(channel, variant));
+    // A drop may have come while the block was being encoded.
+    if (this.closed || res.destroyed || this.refuse(res, key)) return;
+    res.writeHead(200, headers);
+    res.socket?.setNoDelay(true);
+    this.pace(res, key, block);
+  }
+
+  /** Answers 503 while the channel is refusing listeners; true when it did. */
+  private refuse(res: ServerResponse, key: string): boolean {
+    const left = (this.refusedUntil.get(key) ?? 0) - Date.now();
+    if (left <= 0) return false;
+    res.setHeader('Retry-After', String(Math.ceil(left / 1000)));
+    sendText(res, 503, 'Emisión interrumpida');
+    return true;
+  }
+
+  private pace(res: ServerResponse, key: string, block: LoopBlock): void {
+    const frames = block.frames;
+    const started = performance.now();
+    // Every listener hears the same point of the loop, as on a real broadcast.
+    let position =
+      (((Math.floor(Date.now() / frameMs) - burstFrames) % frames.length) + frames.length) % frames.length;
+    let sent = 0;
+    const pump = () => {
+      let due = burstFrames + Math.floor((performance.now() - started) / frameMs) - sent;
+      if (due <= 0 || res.writableNeedDrain) return;
+      if (due > 2 * burstFrames) {
+        // The listener stopped reading for a while: like a live source, skip what it missed.
+        const skipped = due - burstFrames;
+        position = (position + skipped) % frames.length;
+        sent += skipped;
+        due = burstFrames;
+      }
+      const out: Buffer[] = [];
+      for (let i = 0; i < due; i++) {
+        out.push(frames[position]);
+        position = (position + 1) % frames.length;
+      }
+      sent += due;
+      res.write(Buffer.concat(out));
+    };
+    const timer = setInterval(pump, tickMs);
+    const set = this.listeners.get(key) ?? new Set<ServerResponse>();
+    this.listeners.set(key, set);
+    set.add(res);
+    res.on('close', () => {
+      clearInterval(timer);
+      set.delete(res);
+    });
+    pump();
+  }
+
+  /** Cuts every listener of the channel (both variants) and refuses new ones for refuseMs. */
+  drop(key: string, refuseMs: number): number {
+    if (refuseMs > 0) this.refusedUntil.set(key, Date.now() + refuseMs);
+    else this.refusedUntil.delete(key);
+    const set = this.listeners.get(key);
+    const count = set?.size ?? 0;
+    for (const res of set ?? []) res.destroy();
+    return count;
+  }
+
+  reset(): void {
+    this.refusedUntil.clear();
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const set of this.listeners.values()) for (const res of set) res.destroy();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,217 @@
+import { inflateSync } from 'node:zlib';
+import { ALL_ENTITIES, COMMON_HTML } from '@nodable/entities';
+import { XMLParser, type X2jOptions } from 'fast-xml-parser';
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { imageNames, stationImage } from './images/library';
+import { crc32 } from './images/png';
+import { nowPlaying, nowPlayingPeriodMs } from './now_playing';
+import { podcasts } from './podcast_catalogue';
+import { useStation } from './testing';
+
+const station = useStation();
+const get = (path: string) => fetch(new URL(path, station.url));
+
+// The options the app's feed reader uses (its entity tables are wider than the typings say).
+const parser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '_',
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: true,
+  htmlEntities: { ...ALL_ENTITIES, ...COMMON_HTML },
+  processEntities: {
+    enabled: true,
+    maxEntitySize: 10000,
+    maxEntityCount: 100,
+    maxExpandedLength: 100000,
+    maxTotalExpansions: 10000,
+    appliesTo: 'external',
+  },
+  maxNestedTags: 100,
+  strictReservedNames: true,
+} as unknown as X2jOptions);
+
+type Item = Record<string, unknown> & { enclosure?: Record<string, string> };
+
+async function channelOf(
+  path: string,
+): Promise<{ raw: string; channel: Record<string, unknown> & { item: Item[] } }> {
+  const res = await get(path);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/xml/);
+  const raw = await res.text();
+  const tree = parser.parse(raw) as { rss: { channel: Record<string, unknown> & { item: Item[] } } };
+  return { raw, channel: tree.rss.channel };
+}
+
+/** "1:02:03", "75:30" or "90" → seconds. */
+function seconds(duration: string): number {
+  return duration.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+describe('news feed', () => {
+  it('has a dozen complete items with pictures the station serves at the announced size', async () => {
+    const { raw, channel } = await channelOf('feeds/news.xml');
+    expect(channel.item).toHaveLength(12);
+    for (const item of channel.item) {
+      for (const key of ['title', 'link', 'description', 'pubDate'])
+        expect(typeof item[key], key).toBe('string');
+      expect(item.pubDate).toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} \+0100$/);
+      expect(item.link).toMatch(new RegExp(`^${station.url}`));
+      const picture = await get(item.enclosure!._url);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      expect((await picture.arrayBuffer()).byteLength).toBe(Number(item.enclosure!._length));
+    }
+    // The quirks of real feeds: CDATA, escaped HTML, numeric and HTML entities.
+    expect(raw).toContain('<![CDATA[');
+    expect(raw).toContain('&lt;p&gt;');
+    for (const entity of ['&amp;', '&#8217;', '&eacute;']) expect(raw).toContain(entity);
+    const titles = channel.item.map((i) => i.title as string);
+    expect(titles).toContain('Café con ciencia: charlas gratuitas en el centro cívico');
+    expect(titles).toContain('Ondavera’s Christmas: el coro escolar graba su disco');
+    const descriptions = channel.item.map((i) => i.description as string).join('\n');
+    for (const tag of ['<p>', '<a href=', '<img src=']) expect(descriptions).toContain(tag);
+  });
+});
+
+describe('podcast feeds', () => {
+  it.each(podcasts.map((p) => p.feed))(
+    '%s lists episodes whose files match their length and duration',
+    async (feed) => {
+      const { channel } = await channelOf(`feeds/${feed}.xml`);
+      expect(typeof channel.title).toBe('string');
+      expect(typeof channel.description).toBe('string');
+      const image = Array.isArray(channel.image)
+        ? (channel.image[0] as Record<string, string>)
+        : (channel.image as Record<string, string>);
+      expect(image.url).toMatch(/\.jpg$/);
+      expect((channel['itunes:image'] as Record<string, string>)._href).toBe(image.url);
+
+      const episodes = channel.item.filter((i) => i.enclosure);
+      expect(episodes.length).toBeGreaterThanOrEqual(4);
+      for (const item of episodes) {
+        for (const key of ['title', 'link', 'description', 'pubDate', 'guid', 'itunes:duration'])
+          expect(item[key], key).toBeDefined();
+        expect(item.enclosure!._type).toBe('audio/mpeg');
+        const audio = await fetch(item.enclosure!._url, { method: 'HEAD' });
+        const length = Number(audio.headers.get('content-length'));
+        expect(length).toBe(Number(item.enclosure!._length));
+        // 64 kbps: the file's length gives its running time.
+        expect((length * 8) / 64000).toBeCloseTo(seconds(item['itunes:duration'] as string), 0);
+      }
+    },
+  );
+
+  it('uses every duration form and leaves some episodes without a picture of their own', async () => {
+    const items = (await Promise.all(podcasts.map((p) => channelOf(`feeds/${p.feed}.xml`)))).flatMap(
+      (c) => c.channel.item,
+    );
+    const durations = items.flatMap((i) => (i['itunes:duration'] ? [i['itunes:duration'] as string] : []));
+    expect(durations.some((d) => /^\d+:\d{2}:\d{2}$/.test(d))).toBe(true);
+    expect(durations.some((d) => /^\d+:\d{2}$/.test(d))).toBe(true);
+    expect(durations.some((d) => /^\d+$/.test(d))).toBe(true);
+    expect(items.some((i) => i.enclosure && !i['itunes:image'])).toBe(true);
+    expect(items.some((i) => !i.enclosure)).toBe(true);
+  });
+});
+
+/** Checks a PNG's chunks and pixel data; its width and height. */
+function readPng(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (offset < bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('ascii', offset + 4, offset + 8);
+    const body = bytes.subarray(offset + 8, offset + 8 + length);
+    expect(bytes.readUInt32BE(offset + 8 + length)).toBe(
+      crc32(bytes.subarray(offset + 4, offset + 8 + length)),
+    );
+    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  expect(inflateSync(Buffer.concat(data)).length).toBe(height * (1 + width * 4));
+  return { width, height };
+}
+
+describe('pictures', () => {
+  it.each(imageNames)('%s decodes to its size', async (name) => {
+    const res = await get(`images/${name}`);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('cache-control')).toBe('public, max-age=3600');
+    const expected = stationImage(name)!;
+    if (name.endsWith('.png')) {
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(readPng(bytes)).toEqual({ width: expected.width, height: expected.height });
+    } else {
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const decoded = jpeg.decode(bytes, { useTArray: true });
+      expect([decoded.width, decoded.height]).toEqual([expected.width, expected.height]);
+    }
+  });
+
+  it('has the shapes the screens expect, and every picture the podcasts name', () => {
+    const size = (name: string) => [stationImage(name)!.width, stationImage(name)!.height];
+    expect(size('fondo.jpg')).toEqual([1080, 1920]);
+    expect(size('canal-uno.png')).toEqual([512, 512]);
+    expect(size('banner-1.png')).toEqual([1200, 300]);
+    const named = podcasts.flatMap((p) => [
+      p.image,
+      ...p.episodes.flatMap((e) => (e.image ? [e.image] : [])),
+    ]);
+    expect(named.filter((n) => !imageNames.includes(n))).toEqual([]);
+    // Distinct pictures, not one picture under several names.
+    const distinct = new Set(
+      [
+        'canal-uno.png',
+        'canal-dos.png',
+        'canal-tres.png',
+        'banner-1.png',
+        'banner-2.png',
+        'banner-3.png',
+      ].map((n) => stationImage(n)!.bytes.toString('base64')),
+    );
+    expect(distinct.size).toBe(6);
+  });
+});
+
+describe('now-playing texts', () => {
+  it.each([
+    ['uno', 'text/plain; charset=utf-8', 'utf-8'],
+    ['dos', 'text/plain; charset=iso-8859-1', 'latin1'],
+    ['tres', 'text/plain', 'latin1'],
+  ])('meta/%s.txt is "Artist - Title" as %s', async (key, contentType, encoding) => {
+    const before = Date.now();
+    const res = await get(`meta/${key}.txt`);
+    const after = Date.now();
+    expect(res.headers.get('content-type')).toBe(contentType);
+    const text = new TextDecoder(encoding).decode(await res.arrayBuffer());
+    expect([nowPlaying(key, before), nowPlaying(key, after)]).toContain(text);
+  });
+
+  it('moves on with the clock and includes accents, a second hyphen and a text without one', () => {
+    const texts = Array.from({ length: 20 }, (_, i) => nowPlaying('uno', i * nowPlayingPeriodMs)!);
+    expect(new Set(texts).size).toBeGreaterThan(4);
+    expect(texts.some((t) => /[éñ]/.test(t))).toBe(true);
+    expect(texts.some((t) => t.split('-').length === 3)).toBe(true);
+    expect(texts.some((t) => !t.includes('-'))).toBe(true);
+    expect(nowPlaying('dos', 0)).not.toBe(nowPlaying('dos', nowPlayingPeriodMs));
+  });
+});
+
+describe('section pages', () => {
+  it.each(['programacion.html', 'especial.html', 'noticias.html', 'podcasts.html'])(
+    '%s is a phone-sized Spanish page',
+    async (name) => {
+      const res = await get(`pages/${name}`);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const html = await res.text();
+      expect(html).toContain('<html lang="es">');
+      expect(html).toContain('name="viewport"');
+    },
+  );
+});

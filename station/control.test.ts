@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { postJson, useStation } from './testing';
+
+const station = useStation();
+
+const get = (path: string, init?: RequestInit) => fetch(new URL(path, station.url), init);
+const doc = (id: string) => get(`uploads/${id}/${id}.json`);
+
+async function stats(): Promise<{ requests: Record<string, number>; inc_call: Record<string, number> }> {
+  return (await get('__control/stats')).json() as Promise<{
+    requests: Record<string, number>;
+    inc_call: Record<string, number>;
+  }>;
+}
+
+describe('CORS', () => {
+  it('answers a preflight with 204 and the headers the app and its players send', async () => {
+    const res = await get('uploads/demo/demo.json', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://app.example',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toContain('GET');
+    const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const name of ['content-type', 'range', 'icy-metadata']) expect(allowed).toContain(name);
+  });
+
+  it.each([
+    'uploads/demo/demo.json',
+    'inc_call.php?idapp=x&param=usuarios',
+    'feeds/news.xml',
+    'meta/uno.txt',
+    'nothing/here',
+  ])('%s carries the CORS headers', async (path) => {
+    const res = await get(path);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Accept-Ranges/);
+  });
+});
+
+describe('usage reports', () => {
+  it('answers JSON as text/html and counts calls per app id and param', async () => {
+    const id = `inc-${Date.now()}`;
+    const calls = ['instalaciones', 'usuarios', 'usuarios'];
+    for (const param of calls) {
+      const res = await get(`inc_call.php?idapp=${id}&param=${param}`);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(JSON.parse(await res.text())).toEqual({ resultado: 'ok' });
+    }
+    const { inc_call, requests } = await stats();
+    expect(inc_call[`${id}:instalaciones`]).toBe(1);
+    expect(inc_call[`${id}:usuarios`]).toBe(2);
+    expect(requests['/inc_call.php']).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('test apps', () => {
+  it('creates an app from a built-in one with a deep patch: null deletes, arrays replace', async () => {
+    const id = `t-patch-${Date.now()}`;
+    const created = await postJson(station.url, '__control/apps', {
+      id,
+      from: 'demo',
+      patch: {
+        app: { nombre_app: 'Radio Prueba', botones: { autoapagado: '0' } },
+        streaming: {
+          canales: [{ url: 'http://x/one.mp3', urlbaja: 'http://x/low.mp3', icono: 'i', metadatos: 'No' }],
+        },
+        redes: null,
+      },
+    });
+    expect(created.status).toBe(200);
+    const body = (await (await doc(id)).json()) as Record<string, Record<string, unknown>>;
+    expect(body.app).toMatchObject({
+      nombre_app: 'Radio Prueba',
+      destacado: '#2066AD',
+      botones: { radio: 'Radio', autoapagado: '0' },
+    });
+    expect(body.streaming.canales).toHaveLength(1);
+    expect(body.streaming.multiple).toBe('Si');
+    expect(body).not.toHaveProperty('redes');
+    // The built-in document is untouched.
+    expect(((await (await doc('demo')).json()) as { redes?: unknown }).redes).toBeDefined();
+  });
+
+  const refusals: [Record<string, unknown>, string][] = [
+    [{ id: 'demo', from: 'demo' }, 'replacing a built-in app'],
+    [{ id: 'a/b', from: 'demo' }, 'an id that is no path segment'],
+    [{ id: 'ok-id', from: 'elsewhere' }, 'an unknown source'],
+    [{ id: 'ok-id', from: 'demo', patch: [1] }, 'a patch that is no object'],
+    [{ id: 'ok-id', from: 'demo', extra: 1 }, 'an unknown field'],
+  ];
+  it.each(refusals)('refuses %j (%s)', async (body) => {
+    expect((await postJson(station.url, '__control/apps', body)).status).toBe(400);
+  });
+
+  it('applies a behaviour to the document request until it is reset with {}', async () => {
+    const id = `t-beh-${Date.now()}`;
+    await postJson(station.url, '__control/apps', { id, from: 'single' });
+    const set = (b: unknown) => postJson(station.url, `__control/apps/${id}/behaviour`, b);
+
+    expect((await set({ status: 503 })).status).toBe(200);
+    expect((await doc(id)).status).toBe(503);
+
+    await set({ ko: 'Cerrado por vacaciones' });
+    expect(await (await doc(id)).json()).toEqual({ resultado: 'ko', mensaje: 'Cerrado por vacaciones' });
+
+    await set({ body: '{"resultado":"ok","secciones":[]}' });
+    const raw = await doc(id);
+    expect(raw.headers.get('content-type')).toBe('application/json');
+    expect(await raw.text()).toBe('{"resultado":"ok","secciones":[]}');
+
+    await set({ delayMs: 400 });
+    let slowDone = false;
+    const slow = doc(id).then((res) => {
+      slowDone = true;
+      return res;
+    });
+    // The delayed answer waits without holding up other requests.
+    expect((await doc('single')).status).toBe(200);
+    expect(slowDone).toBe(false);
+    expect((await slow).status).toBe(200);
+
+    await set({});
+    expect(((await (await doc(id)).json()) as { resultado: string }).resultado).toBe('ok');
+    expect((await postJson(station.url, '__control/apps/nobody/behaviour', {})).status).toBe(404);
+    expect((await set({ status: 'x' })).status).toBe(400);
+  });
+
+  it('counts requests by path without query, and reset clears counts and created apps', async () => {
+    const id = `t-reset-${Date.now()}`;
+    await postJson(station.url, '__control/apps', { id, from: 'demo' });
+    await doc(id);
+    await get(`uploads/${id}/${id}.json?cache=1`);
+    expect((await stats()).requests[`/uploads/${id}/${id}.json`]).toBe(2);
+
+    expect((await postJson(station.url, '__control/reset', {})).status).toBe(200);
+    expect((await stats()).requests).toEqual({});
+    expect((await doc(id)).status).toBe(404);
+    expect((await get('__control/health')).status).toBe(200);
+  });
+});

@@ -1,0 +1,138 @@
+// The test control API under __control/: app ids with their own documents and behaviour, stream
+// drops, request counts and a reset.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appIdPattern, type AppRegistry, type Behaviour } from './apps';
+import type { LiveStreams } from './audio/live';
+import { channelByKey } from './channels';
+import { BodyError, isRecord, readJson, sendJson } from './http';
+
+export class RequestStats {
+  private readonly requests = new Map<string, number>();
+  private readonly incCalls = new Map<string, number>();
+
+  count(pathname: string): void {
+    this.requests.set(pathname, (this.requests.get(pathname) ?? 0) + 1);
+  }
+
+  countIncCall(appId: string, param: string): void {
+    const key = `${appId}:${param}`;
+    this.incCalls.set(key, (this.incCalls.get(key) ?? 0) + 1);
+  }
+
+  toJson(): { requests: Record<string, number>; inc_call: Record<string, number> } {
+    return { requests: Object.fromEntries(this.requests), inc_call: Object.fromEntries(this.incCalls) };
+  }
+
+  reset(): void {
+    this.requests.clear();
+    this.incCalls.clear();
+  }
+}
+
+export interface ControlContext {
+  apps: AppRegistry;
+  streams: LiveStreams;
+  stats: RequestStats;
+}
+
+class BadRequest extends Error {}
+
+function only(body: Record<string, unknown>, allowed: readonly string[]): void {
+  const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
+  if (unknown.length) throw new BadRequest(`unknown field ${unknown.join(', ')}`);
+}
+
+async function objectBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJson(req);
+  if (!isRecord(body)) throw new BadRequest('the body must be a JSON object');
+  return body;
+}
+
+function parseBehaviour(body: Record<string, unknown>): Behaviour {
+  only(body, ['delayMs', 'status', 'ko', 'body']);
+  const behaviour: Behaviour = {};
+  if (body.delayMs !== undefined) {
+    if (typeof body.delayMs !== 'number' || !(body.delayMs >= 0 && body.delayMs <= 600_000)) {
+      throw new BadRequest('delayMs must be a number of milliseconds up to 600000');
+    }
+    behaviour.delayMs = body.delayMs;
+  }
+  if (body.status !== undefined) {
+    if (!Number.isInteger(body.status) || (body.status as number) < 200 || (body.status as number) > 599) {
+      throw new BadRequest('status must be an HTTP status from 200 to 599');
+    }
+    behaviour.status = body.status as number;
+  }
+  if (body.ko !== undefined) {
+    if (body.ko !== null && typeof body.ko !== 'string') throw new BadRequest('ko must be a text or null');
+    if (body.ko !== null) behaviour.ko = body.ko;
+  }
+  if (body.body !== undefined) {
+    if (typeof body.body !== 'string') throw new BadRequest('body must be a text');
+    behaviour.body = body.body;
+  }
+  return behaviour;
+}
+
+async function createApp(req: IncomingMessage, res: ServerResponse, ctx: ControlContext): Promise<void> {
+  const body = await objectBody(req);
+  only(body, ['id', 'from', 'patch']);
+  const { id, from, patch } = body;
+  if (typeof id !== 'string' || !appIdPattern.test(id))
+    throw new BadRequest('id must match ' + String(appIdPattern));
+  if (ctx.apps.fixedIds().includes(id)) throw new BadRequest(`${id} is one of the station's own apps`);
+  if (typeof from !== 'string' || !ctx.apps.fixedIds().includes(from)) {
+    throw new BadRequest(`from must be one of ${ctx.apps.fixedIds().join(', ')}`);
+  }
+  if (patch !== undefined && patch !== null && !isRecord(patch))
+    throw new BadRequest('patch must be an object');
+  ctx.apps.create(id, from, patch ?? {});
+  sendJson(res, 200, { ok: true, id, document: `uploads/${id}/${id}.json` });
+}
+
+/** Answers a request under __control/; segments are the path after it. */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: readonly string[],
+  ctx: ControlContext,
+): Promise<void> {
+  const route = `${req.method === 'HEAD' ? 'GET' : req.method} ${segments.map((s, i) => (i === 1 ? ':' : s)).join('/')}`;
+  try {
+    switch (route) {
+      case 'GET health':
+        return sendJson(res, 200, { ok: true });
+      case 'GET stats':
+        return sendJson(res, 200, ctx.stats.toJson());
+      case 'POST reset':
+        ctx.stats.reset();
+        ctx.apps.reset();
+        ctx.streams.reset();
+        return sendJson(res, 200, { ok: true });
+      case 'POST apps':
+        return await createApp(req, res, ctx);
+      case 'POST apps/:/behaviour': {
+        const id = segments[1];
+        if (!ctx.apps.has(id)) return sendJson(res, 404, { error: `no app ${id}` });
+        ctx.apps.setBehaviour(id, parseBehaviour(await objectBody(req)));
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST streams/:/drop': {
+        const key = segments[1];
+        if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
+        const body = await objectBody(req);
+        only(body, ['refuseMs']);
+        const refuseMs = body.refuseMs ?? 0;
+        if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
+          throw new BadRequest('refuseMs must be a number');
+        return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs) });
+      }
+      default:
+        return sendJson(res, 404, { error: `no control ${segments.join('/')}` });
+    }
+  } catch (error) {
+    if (error instanceof BadRequest || error instanceof BodyError)
+      return sendJson(res, 400, { error: error.message });
+    throw error;
+  }
+}

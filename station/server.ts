@@ -1,0 +1,271 @@
+// The demo station: the hosting platform (documents, usage counters) and the station's own
+// servers (streams, now-playing texts, feeds, episodes, pictures, pages) on one loopback port,
+// optionally with the built web app on the same origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep, setImmediate as nextTurn } from 'node:timers/promises';
+import { AppRegistry } from './apps';
+import { episodeFile, sendRanged } from './audio/episodes';
+import { LiveStreams, parseStreamName } from './audio/live';
+import { loopBlock } from './audio/loop_block';
+import { channels, streamSpec } from './channels';
+import { handleControl, RequestStats } from './control';
+import { newsFeed, podcastFeed } from './feeds';
+import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
+import { imageNames, stationImage } from './images/library';
+import { nowPlayingBody } from './now_playing';
+import { stationPage } from './pages';
+import { podcastByFeed, podcasts } from './podcast_catalogue';
+import { StaticApp } from './static_app';
+import { esc } from './xml';
+
+export interface StationOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  host?: string;
+  /** A built web app to serve on the same origin. */
+  appDir?: string;
+  /** More app ids with their documents, served as given. */
+  extraApps?: Record<string, unknown>;
+  /**
+   * Encode the streams and draw the pictures right after start (the CLI does). Otherwise each is
+   * made on first request, which keeps an in-process station for tests cheap.
+   */
+  warmUp?: boolean;
+}
+
+export interface Station {
+  /** "http://127.0.0.1:4180/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+interface Context {
+  apps: AppRegistry;
+  streams: LiveStreams;
+  stats: RequestStats;
+  app: StaticApp | null;
+  fallbackHost: string;
+  stopping: AbortSignal;
+}
+
+function indexPage(apps: AppRegistry): string {
+  const ids = apps.fixedIds().filter((id) => id !== 'disabled');
+  const links = [
+    ...ids.map((id) => `uploads/${id}/${id}.json`),
+    'uploads/disabled/disabled.json',
+    ...channels.flatMap((c) => [`streams/${c.key}.mp3`, `streams/${c.key}-low.mp3`, `meta/${c.key}.txt`]),
+    'feeds/news.xml',
+    ...podcasts.map((p) => `feeds/${p.feed}.xml`),
+    'pages/programacion.html',
+    'pages/especial.html',
+    ...imageNames.slice(0, 9).map((n) => `images/${n}`),
+    '__control/stats',
+  ];
+  return `<!doctype html><html lang="es"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ondavera · emisora de demostración</title><link rel="icon" href="images/logo.png">
+<body style="font:15px/1.6 system-ui,sans-serif;margin:24px">
+<h1>Ondavera · emisora de demostración</h1>
+<p>Serve the built app with <code>--app dist</code> to use it here.</p>
+<ul>${links.map((l) => `<li><a href="${esc(l)}">${esc(l)}</a></li>`).join('')}</ul>
+</body></html>`;
+}
+
+async function serveDocument(
+  req: IncomingMessage,
+  res: ServerResponse,
+  id: string,
+  ctx: Context,
+): Promise<void> {
+  if (!ctx.apps.has(id)) return sendText(res, 404, 'Not found');
+  const { delayMs } = ctx.apps.behaviour(id);
+  if (delayMs) {
+    try {
+      await sleep(delayMs, undefined, { signal: ctx.stopping });
+    } catch {
+      return;
+    }
+    if (res.destroyed) return;
+  }
+  const answer = ctx.apps.answer(id, baseUrl(req, ctx.fallbackHost));
+  if (!answer) return sendText(res, 404, 'Not found');
+  sendBytes(res, answer.status, answer.contentType, answer.body, { 'Cache-Control': 'no-store' });
+}
+
+function serveIncCall(res: ServerResponse, url: URL, ctx: Context): void {
+  const appId = url.searchParams.get('idapp');
+  const param = url.searchParams.get('param');
+  const known = !!appId && (param === 'instalaciones' || param === 'usuarios');
+  if (known) ctx.stats.countIncCall(appId, param);
+  // The platform answers JSON without saying so.
+  sendBytes(res, 200, 'text/html; charset=UTF-8', JSON.stringify({ resultado: known ? 'ok' : 'ko' }), {
+    'Cache-Control': 'no-store',
+  });
+}
+
+async function serveFeed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  ctx: Context,
+): Promise<void> {
+  const base = baseUrl(req, ctx.fallbackHost);
+  const xml = 'application/rss+xml; charset=utf-8';
+  if (name === 'news.xml') {
+    const feed = newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0);
+    return sendBytes(res, 200, xml, feed, { 'Cache-Control': 'no-cache' });
+  }
+  const podcast = name.endsWith('.xml') ? podcastByFeed(name.slice(0, -4)) : undefined;
+  if (!podcast) return sendText(res, 404, 'Not found');
+  const sizes = new Map<string, number>();
+  for (const episode of podcast.episodes) sizes.set(episode.id, (await episodeFile(episode.id))?.length ?? 0);
+  sendBytes(
+    res,
+    200,
+    xml,
+    podcastFeed(base, podcast, (id) => sizes.get(id) ?? 0),
+    { 'Cache-Control': 'no-cache' },
+  );
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (req.method === 'OPTIONS') {
+    // Pages served from a public origin may call a station on a private address.
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      res.setHeader('Access-Control-Allow-Private-Network', 'true');
+    }
+    res.writeHead(204, { 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://station.invalid');
+  } catch {
+    return sendText(res, 400, 'Bad request');
+  }
+  const segments = url.pathname.split('/').slice(1);
+  const [root, ...rest] = segments;
+  if (root === '__control') return handleControl(req, res, rest, ctx);
+  ctx.stats.count(url.pathname);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+
+  const one = rest.length === 1 ? rest[0] : undefined;
+  switch (root) {
+    case 'uploads':
+      if (rest.length === 2 && rest[1] === `${rest[0]}.json`) return serveDocument(req, res, rest[0], ctx);
+      break;
+    case 'inc_call.php':
+      if (rest.length === 0) return serveIncCall(res, url, ctx);
+      break;
+    case 'streams': {
+      const stream = one ? parseStreamName(one) : null;
+      if (stream) return ctx.streams.serve(req, res, stream.key, stream.variant);
+      break;
+    }
+    case 'meta': {
+      const text = one?.endsWith('.txt') ? nowPlayingBody(one.slice(0, -4), Date.now()) : undefined;
+      if (text) return sendBytes(res, 200, text.contentType, text.body, { 'Cache-Control': 'no-store' });
+      break;
+    }
+    case 'feeds':
+      if (one) return serveFeed(req, res, one, ctx);
+      break;
+    case 'media': {
+      const id =
+        rest.length === 2 && rest[0] === 'episodes' && rest[1].endsWith('.mp3') ? rest[1].slice(0, -4) : '';
+      const file = id ? episodeFile(id) : undefined;
+      if (file) return sendRanged(req, res, await file, 'audio/mpeg');
+      break;
+    }
+    case 'images': {
+      const image = one ? stationImage(one) : undefined;
+      if (image)
+        return sendBytes(res, 200, image.contentType, image.bytes, {
+          'Cache-Control': 'public, max-age=3600',
+        });
+      break;
+    }
+    case 'pages': {
+      const html = one ? stationPage(one) : undefined;
+      if (html) return sendBytes(res, 200, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-cache' });
+      break;
+    }
+    default:
+      if (ctx.app && (await ctx.app.serve(res, url.pathname))) return;
+      if (!ctx.app && url.pathname === '/') {
+        return sendBytes(res, 200, 'text/html; charset=utf-8', indexPage(ctx.apps), {
+          'Cache-Control': 'no-cache',
+        });
+      }
+  }
+  sendText(res, 404, 'Not found');
+}
+
+/** Encodes the streams and draws the pictures ahead of the first listener, a little at a time. */
+async function warmUp(stopping: AbortSignal): Promise<void> {
+  const steps: (() => unknown)[] = [
+    ...channels.flatMap((c) => [
+      () => loopBlock(streamSpec(c, 'full')),
+      () => loopBlock(streamSpec(c, 'low')),
+    ]),
+    ...podcasts.flatMap((p) => p.episodes.map((e) => () => episodeFile(e.id))),
+    ...imageNames.map((name) => () => stationImage(name)),
+  ];
+  for (const step of steps) {
+    if (stopping.aborted) return;
+    await step();
+    await nextTurn();
+  }
+}
+
+export async function createStation(options: StationOptions = {}): Promise<Station> {
+  const host = options.host ?? '127.0.0.1';
+  const stopper = new AbortController();
+  const ctx: Context = {
+    apps: new AppRegistry(options.extraApps),
+    streams: new LiveStreams(),
+    stats: new RequestStats(),
+    app: options.appDir ? new StaticApp(options.appDir) : null,
+    fallbackHost: host,
+    stopping: stopper.signal,
+  };
+  const server = createServer((req, res) => {
+    route(req, res, ctx).catch((error: unknown) => {
+      console.error('[station]', req.method, req.url, error);
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ctx.fallbackHost = `${shownHost}:${port}`;
+  if (options.warmUp)
+    warmUp(stopper.signal).catch((error: unknown) => console.error('[station] warm-up failed', error));
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        stopper.abort();
+        ctx.streams.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
