@@ -15,10 +15,10 @@ export interface AppControl {
 export class WebAppControl implements AppControl {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const portraitOnly = orientations.every((o) => o.startsWith('portrait'));
-    const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
-    if (!portraitOnly || typeof lock !== 'function') return;
+    const orientation = screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> };
+    if (!portraitOnly || typeof orientation.lock !== 'function') return;
     try {
-      await lock.call(screen.orientation, 'portrait');
+      await orientation.lock('portrait');
     } catch {
       // Not in fullscreen or not supported: the manifest's orientation applies to installed apps.
     }
