@@ -1,5 +1,8 @@
 import { fakeAudioPlatform } from './audio/testing';
+import { FixedBrightness } from './brightness/brightness';
+import { ControllableConnectivity } from './connectivity/testing';
 import { NodeFileStore } from './files/files.node';
+import { NodeHostLookup } from './host_lookup/host_lookup.node';
 import type { Platform } from './platform';
 import { NodeSqliteDriver } from './sqlite/sqlite.node';
 
@@ -9,5 +12,9 @@ export function nodePlatform(base: string, options: { hasExternal?: boolean } = 
     sqlite: new NodeSqliteDriver(),
     files: new NodeFileStore(base, options.hasExternal ?? true),
     audio: fakeAudioPlatform(),
+    // Node has no connection kinds to report: a wired connection, which tests may change.
+    connectivity: new ControllableConnectivity(['ethernet']),
+    hostLookup: new NodeHostLookup(),
+    brightness: new FixedBrightness('light'),
   };
 }

@@ -1,5 +1,8 @@
 import type { AudioPlatform } from './audio/audio_platform';
+import type { Brightness } from './brightness/brightness';
+import type { Connectivity } from './connectivity/connectivity';
 import type { FileStore } from './files/files';
+import type { HostLookup } from './host_lookup/host_lookup';
 import type { SqliteDriver } from './sqlite/sqlite';
 
 /**
@@ -10,6 +13,9 @@ export interface Platform {
   readonly sqlite: SqliteDriver;
   readonly files: FileStore;
   readonly audio: AudioPlatform;
+  readonly connectivity: Connectivity;
+  readonly hostLookup: HostLookup;
+  readonly brightness: Brightness;
 }
 
 let installed: Partial<Platform> = {};
