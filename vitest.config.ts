@@ -8,6 +8,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // Our logger is chatty: show a test's console output only when it fails.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
@@ -16,7 +18,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'station/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
-          silent: 'passed-only',
+
         },
       },
       {
