@@ -273,6 +273,38 @@ describe('loaded', () => {
   );
 });
 
+describe('overlapping loads', () => {
+  it('given a load waiting, when loaded again, then one document request and one report of each kind', async () => {
+    server.routes.set(docPath, (_req, res) => {
+      setTimeout(
+        () =>
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(usableDocument())),
+        50,
+      );
+    });
+
+    bloc.add(AppConfigEvent.loaded(appId));
+    bloc.add(AppConfigEvent.loaded(appId));
+    await settle(bloc);
+    await passTime(10 * 60_000);
+
+    expect(server.hits(docPath)).toHaveLength(1);
+    expect(reportTimes('instalaciones')).toHaveLength(1);
+    expect(reportTimes('usuarios')).toHaveLength(1);
+    expect(bloc.state).toEqual(loadedState(usableDocument()));
+  });
+
+  it('given a load finished, when loaded again, then it loads again', async () => {
+    overrideEnvironment({ appId });
+    serveDocument(
+      json({ ...usableDocument(), app: { ...(usableDocument().app as object), actualizar: '0' } }),
+    );
+    await load();
+    await load();
+    expect(server.hits(docPath)).toHaveLength(2);
+  });
+});
+
 describe('offlined', () => {
   it('given no document, when offlined twice, then one error state with data "offlined" and no message', async () => {
     const states = collectStates(bloc);

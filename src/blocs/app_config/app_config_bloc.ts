@@ -52,7 +52,23 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
     this.on('AppConfigSeekbarShowed', this._onAppConfigSeekbarShowed);
   }
 
+  /** The load running now, if any. */
+  private loadInFlight: Promise<void> | null = null;
+
+  // A start sends `loaded` twice in quick succession (connected, then the connection type settled,
+  // 2 s later) while the stored copy's own 2 s pause runs: one load serves both, or the document is
+  // fetched twice and the installation reported twice.
   private readonly _onAppConfigLoaded = async (event: AppConfigLoaded, emit: Emitter<AppConfigState>) => {
+    if (this.loadInFlight) return this.loadInFlight;
+    this.loadInFlight = this.load(event, emit);
+    try {
+      await this.loadInFlight;
+    } finally {
+      this.loadInFlight = null;
+    }
+  };
+
+  private async load(event: AppConfigLoaded, emit: Emitter<AppConfigState>): Promise<void> {
     emit(this.state.copyWith({ manageUI: BlocStateManageUIModel.initial }));
     try {
       const config = await this.repository.config(event.appId);
@@ -75,7 +91,7 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
         }),
       );
     }
-  };
+  }
 
   private readonly _onAppConfigOfflined = (_event: AppConfigOfflined, emit: Emitter<AppConfigState>) => {
     const manageUI =
