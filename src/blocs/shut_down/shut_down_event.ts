@@ -1,0 +1,9 @@
+import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+
+export const ShutDownEvent = {
+  /** Seconds elapsed since the sleep countdown started; 0 when none runs. */
+  timerChanged: (sec: number) => blocEvent('ShutDownTimerChanged', { sec }),
+};
+export type ShutDownEvent = EventsOf<typeof ShutDownEvent>;
+
+export type ShutDowntimerchanged = EventOf<ShutDownEvent, 'ShutDownTimerChanged'>;
