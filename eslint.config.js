@@ -24,7 +24,7 @@ const deviceGlobals = [
 ].map((name) => ({ name, message: 'Device and browser APIs belong in src/platform/ (or src/ui/ views).' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'coverage', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -68,3 +68,59 @@ export async function opfsFiles(page: Page, folders: string[]): Promise<string[]
     return names.sort();
   }, folders);
 }
+
+/**
+ * Collects the page's console errors and page errors, leaving out our logger's records and the
+ * errors a test provokes on purpose (for example the browser's line for a refused request).
+ * Assert the list is empty at the end of the test.
+ */
+export function watchConsoleErrors(page: Page, expected: readonly RegExp[] = []): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() !== 'error' || text.startsWith(ownRecord)) return;
+    if (expected.some((pattern) => pattern.test(text))) return;
+    errors.push(text);
+  });
+  return errors;
+}
+
+/** When the page's address and dialogs changed, in the page's own clock (performance.now()). */
+export interface PageTimeline {
+  /** Every history change the app made: the address and when. */
+  readonly navigations: { readonly url: string; readonly at: number }[];
+  /** When a modal dialog first appeared, or null. */
+  readonly firstDialogAt: number | null;
+  /** When the configuration first reached the root, or null. */
+  readonly configReadyAt: number | null;
+}
+
+/** Records the app's navigations and the first dialog from the first script on; call before goto. */
+export async function recordTimeline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { navigations: [] as { url: string; at: number }[], firstDialogAt: null as number | null };
+    (window as unknown as { __timeline: typeof record }).__timeline = record;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url);
+        record.navigations.push({ url: location.href, at: performance.now() });
+      };
+    }
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[role="dialog"]')) {
+        record.firstDialogAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function timeline(page: Page): Promise<PageTimeline> {
+  return page.evaluate(() => {
+    const record = (window as unknown as { __timeline: Omit<PageTimeline, 'configReadyAt'> }).__timeline;
+    const ready = performance.getEntriesByName('ondavera:config-ready')[0];
+    return { ...record, configReadyAt: ready ? ready.startTime : null };
+  });
+}

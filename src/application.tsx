@@ -1,12 +1,192 @@
-import { MultiBlocProvider } from './platform/bloc/react';
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { ConfigReaction, configListenWhen, networkListenWhen, reactToNetwork } from './application_reactions';
+import { AppConfigBloc } from './blocs/app_config/app_config_bloc';
+import { ChannelBloc } from './blocs/channel/channel_bloc';
+import { ChannelEvent } from './blocs/channel/channel_event';
+import { NetWorkBloc } from './blocs/network/network_bloc';
+import { ThemeBloc } from './blocs/theme/theme_bloc';
+import type { ThemeState } from './blocs/theme/theme_state';
 import { providers } from './configs/proividers';
-import { SplashPage } from './ui/pages/splash/splash_page';
+import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/navigator_key';
+import { AppRouter, type Go } from './configs/routes/router';
+import { darkTheme } from './configs/themes/dark_theme';
+import { lightTheme } from './configs/themes/light_theme';
+import { themeToCssVariables } from './configs/themes/theme_css';
+import { backButton } from './platform/back_button';
+import type { BlocBase, BlocToken } from './platform/bloc/bloc';
+import {
+  BlocBuilder,
+  MultiBlocProvider,
+  useBloc,
+  useBlocListener,
+  type BlocProviderEntry,
+} from './platform/bloc/react';
+import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
+import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
+import { appControl, appExit } from './ui/dialogs/close_app';
+import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
+import { DialogHost } from './ui/dialogs/dialog_host';
+import { DialogStack } from './ui/dialogs/dialog_stack';
+import { MessageDialog } from './ui/dialogs/message_dialog';
+import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
+import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
+import './application.css';
 
-/** The root of the UI: the state containers above every screen. */
-export function Application() {
+setupIonicReact({ mode: 'md' });
+
+type Registry = Map<BlocToken<BlocBase>, BlocBase>;
+
+/** The entries, each noting its container in registry once the provider has built it. */
+function recordedIn(registry: Registry, entries: readonly BlocProviderEntry[]): BlocProviderEntry[] {
+  const remember = (token: BlocToken<BlocBase>, bloc: BlocBase) => {
+    registry.set(token, bloc);
+    return bloc;
+  };
+  return entries.map((entry) =>
+    'create' in entry
+      ? { token: entry.token, create: () => remember(entry.token, entry.create()) }
+      : {
+          token: entry.token,
+          get value() {
+            return remember(entry.token, entry.value);
+          },
+        },
+  );
+}
+
+/** The CSS custom properties of the theme mode, with the document's accent over the light theme. */
+function themeVariables(brightness: ThemeState['brightness'], destacado: number | undefined): CSSProperties {
+  const theme = brightness === 'dark' ? darkTheme() : lightTheme();
+  return themeToCssVariables(theme, destacado === undefined ? {} : { destacado });
+}
+
+/** The theme mode from `ThemeBloc` and the accent from the document, as CSS custom properties. */
+export function ThemedApp({ children }: { readonly children: ReactNode }) {
   return (
-    <MultiBlocProvider providers={[...providers]}>
-      <SplashPage />
+    <BlocBuilder
+      bloc={ThemeBloc}
+      buildWhen={(previous, next) => previous.brightness !== next.brightness}
+      builder={(theme) => (
+        <BlocBuilder
+          bloc={AppConfigBloc}
+          builder={(appConfig) => (
+            <IonApp
+              className="ov-app"
+              data-theme={theme.brightness === 'dark' ? 'dark' : 'light'}
+              style={themeVariables(theme.brightness, appConfig.config?.app?.destacado)}
+            >
+              {children}
+            </IonApp>
+          )}
+        />
+      )}
+    />
+  );
+}
+
+/** The back action: a dialog takes it first; on the pages it asks whether to close the app. */
+function useBackGuard(dialogs: DialogStack): void {
+  useEffect(() => {
+    const askToClose = async () => {
+      const result = await CloseAppDialog.closeAppDialog(navigator());
+      if (result === true) await appExit.exit();
+    };
+    return backButton.listen(() => {
+      if (!dialogs.back()) void askToClose();
+    });
+  }, [dialogs]);
+}
+
+/** The network and configuration reactions, once for the whole app. */
+function RootReactions() {
+  const appConfig = useBloc(AppConfigBloc);
+  const network = useBloc(NetWorkBloc);
+  const channel = useBloc(ChannelBloc);
+
+  useBlocListener(network, (state) => reactToNetwork(state, appConfig), networkListenWhen);
+
+  const reaction = useMemo(
+    () =>
+      new ConfigReaction({
+        showNotAvailable: () => AppnotAvailableDialog.appnotAvailableDialog(navigator()),
+        showOffline: () => void NonInternetDialog.nonInternetDialog(navigator()),
+        showDisabled: (message) => AppDisableDialog.appDisableDialog(navigator(), message),
+        showStartupMessage: () => MessageDialog.messageDialog(navigator()),
+        goTo: (route) => navigator()?.go(route, { replace: true }),
+        handOverChannels: (streaming, appname, networkType) =>
+          channel.add(ChannelEvent.loaded(streaming, appname, networkType)),
+        networkType: () => network.state.networkType,
+        documentReady: () => performance.mark('ondavera:config-ready'),
+      }),
+    [channel, network],
+  );
+  useEffect(() => () => reaction.dispose(), [reaction]);
+  useBlocListener(appConfig, (state) => reaction.react(state), configListenWhen);
+  return null;
+}
+
+function Root() {
+  const [{ registry, entries }] = useState(() => {
+    const registry: Registry = new Map();
+    return { registry, entries: recordedIn(registry, providers) };
+  });
+  const [dialogs] = useState(() => new DialogStack());
+  const go = useRef<Go | null>(null);
+
+  useLayoutEffect(() => {
+    const state: NavigatorState = {
+      read: <B extends BlocBase>(token: BlocToken<B>) => (registry.get(token) as B | undefined) ?? null,
+      go: (path, options) => go.current?.(path, options),
+      showDialog: (render, options) => dialogs.show(render, options),
+    };
+    _navigatorKey.currentState = state;
+    return () => {
+      if (_navigatorKey.currentState === state) _navigatorKey.currentState = null;
+    };
+  }, [registry, dialogs]);
+
+  useBackGuard(dialogs);
+  const onGo = useCallback((next: Go | null) => {
+    go.current = next;
+  }, []);
+  const onLocationChanged = useCallback(() => backButton.rearm(), []);
+
+  // Built once: a new theme or document re-renders the themed shell, not the pages.
+  const app = useMemo(
+    () => (
+      <DialogHost stack={dialogs}>
+        <AppRouter onGo={onGo} onLocationChanged={onLocationChanged}>
+          <RootReactions />
+        </AppRouter>
+      </DialogHost>
+    ),
+    [dialogs, onGo, onLocationChanged],
+  );
+
+  return (
+    <MultiBlocProvider providers={entries}>
+      <ThemedApp>{app}</ThemedApp>
     </MultiBlocProvider>
   );
+}
+
+/** The root of the UI: the state containers above every screen, the themes, the router and the reactions. */
+export function Application() {
+  const closed = useSyncExternalStore(
+    (onChange) => appControl.subscribe(onChange),
+    () => appControl.isClosed,
+  );
+  return closed ? <AppClosedPage /> : <Root />;
 }

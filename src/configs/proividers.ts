@@ -1,4 +1,40 @@
-import type { BlocProviderEntry } from '../platform/bloc/react';
+import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
+import { ChannelBloc } from '../blocs/channel/channel_bloc';
+import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NetWorkEvent } from '../blocs/network/network_event';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { ThemeEvent } from '../blocs/theme/theme_event';
+import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
+import { ApiRepository } from '../data/repositories/api_repository';
+import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
+import { provideBloc, type BlocProviderEntry } from '../platform/bloc/react';
+
+/**
+ * A process-wide container, fetched when the provider first builds (not when this list is made)
+ * and passed down without being owned: the provider never closes it.
+ */
+function provideShared<B extends BlocBase>(token: BlocToken<B>, get: () => B): BlocProviderEntry<B> {
+  return {
+    token,
+    get value() {
+      return get();
+    },
+  };
+}
 
 /** The app's state containers, created eagerly in this order when the root is first built. */
-export const providers: readonly BlocProviderEntry[] = [];
+export const providers: readonly BlocProviderEntry[] = [
+  provideBloc(ThemeBloc, () => {
+    const bloc = new ThemeBloc();
+    bloc.add(ThemeEvent.loaded());
+    return bloc;
+  }),
+  provideShared(NetWorkBloc, () => {
+    const bloc = NetWorkBloc.instance;
+    bloc.add(NetWorkEvent.loaded());
+    return bloc;
+  }),
+  provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
+  provideBloc(ChannelBloc, () => new ChannelBloc()),
+  // NewsBloc, PodcastBloc and ShutDownBloc join here, in that order.
+];

@@ -1,12 +1,47 @@
+import type { ReactNode } from 'react';
 import type { BlocBase, BlocToken } from '../../platform/bloc/bloc';
+
+/** How a modal dialog opens and what may close it. */
+export interface DialogOptions {
+  /**
+   * "fadeScale" fades in while growing with a slight overshoot; "scale" grows with the opening
+   * animation. Default "scale".
+   */
+  readonly transition?: 'fadeScale' | 'scale';
+  /**
+   * Whether the back action and Escape close the dialog without a result. A notice whose only way on
+   * is its own button leaves this false (the default). A tap on the barrier never closes a dialog.
+   */
+  readonly dismissible?: boolean;
+  /** The accessible name of the dialog, when no element of it names it. */
+  readonly label?: string;
+}
+
+/** Closes the dialog; without a result the dialog's promise resolves to undefined. */
+export type CloseDialog<T> = (result?: T) => void;
+
+export interface NavigateOptions {
+  /** Replace the current location instead of adding one to the history. */
+  readonly replace?: boolean;
+}
 
 /**
  * What code outside the screens (the audio handler, the root's reactions) may do through the root
- * navigator: find a state container provided above it. The UI root installs it once it is mounted.
+ * navigator. The UI root installs it once it is mounted.
  */
 export interface NavigatorState {
   /** The container of that class provided above the navigator, or null when there is none. */
   read<B extends BlocBase>(token: BlocToken<B>): B | null;
+  /** Shows the route at path (for example "/channel"). */
+  go(path: string, options?: NavigateOptions): void;
+  /**
+   * Opens a modal dialog above every page, over a black barrier at 80 %. Resolves with the result it
+   * was closed with, or undefined when it was closed without one.
+   */
+  showDialog<T = void>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
 }
 
 /** The root navigator's key: its state is null until the UI exists. */

@@ -1,8 +1,77 @@
-/** What the listener sees while the app starts. */
-export function SplashPage() {
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { t } from '../../../gen/strings.g';
+import { ConfigModel } from '../../../models/config';
+import { asset } from '../../widgets/common/assets';
+import './splash.css';
+
+type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
+
+/**
+ * Whether the stored document shows the "Powered by" credit: only `app.powered` exactly "Si" does.
+ * Null when the text does not read as a document with an `app`: the credit then stays as it is.
+ */
+export function creditShown(appConfigData: string): boolean | null {
+  try {
+    const app = ConfigModel.fromJsonText(appConfigData).app;
+    return app === null ? null : app.powered === 'Si';
+  } catch {
+    return null;
+  }
+}
+
+/** What the listener sees while the app starts; the root moves on once the document is loaded. */
+export function SplashPage({ database }: { readonly database?: ConfigStore } = {}) {
+  const [showCredit, setShowCredit] = useState(true);
+
+  useEffect(() => {
+    let current = true;
+    // checkChache: the credit follows the stored document, when there is one.
+    void (database ?? DatabaseProvider.instance)
+      .getAppConfigData()
+      .then((row) => {
+        const shown = creditShown(row.appConfigData);
+        if (current && shown !== null) setShowCredit(shown);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [database]);
+
   return (
-    <main className="splash">
-      <p className="splash__loading">Cargando...</p>
-    </main>
+    <IonPage className="ov-splash">
+      <div
+        className="ov-splash__background"
+        style={{ backgroundImage: `url(${asset('assets/images/splash.jpg')})` }}
+      >
+        {showCredit && (
+          <div className="ov-splash__credit">
+            <p className="ov-splash__powered">Powered by</p>
+            <img src={asset('assets/images/c_logo.png')} alt="" width={170} />
+          </div>
+        )}
+        <div className="ov-splash__center">
+          <img
+            className="ov-splash__logo"
+            src={asset('assets/images/logo.jpg')}
+            alt="Ondavera"
+            width={193}
+            height={191}
+          />
+          <p className="ov-splash__loading" role="status">
+            {t.LABEL.loading}
+          </p>
+          <img
+            className="ov-splash__spinner"
+            src={asset('assets/icons/loading.svg')}
+            alt=""
+            width={44}
+            height={20}
+          />
+        </div>
+      </div>
+    </IonPage>
   );
 }

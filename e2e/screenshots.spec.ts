@@ -1,0 +1,112 @@
+/**
+ * Pictures of the start-up screens and dialogs in both themes, for people to look at: written to
+ * e2e/screenshots/ (not kept in git), never compared.
+ */
+import type { Page, Route } from '@playwright/test';
+import { join } from 'node:path';
+import { expect, openApp, test, type Station } from './fixtures';
+
+const folder = join(import.meta.dirname, 'screenshots');
+
+async function snap(page: Page, name: string): Promise<void> {
+  // Finite animations are taken at their end, so each picture shows the settled screen.
+  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+interface Scene {
+  readonly name: string;
+  readonly show: (page: Page, station: Station) => Promise<void>;
+}
+
+/** The splash page with its document held back, so nothing moves on. */
+async function splash(page: Page, station: Station): Promise<void> {
+  const appId = await station.createApp('demo');
+  await station.behaviour(appId, { delayMs: 60_000 });
+  await openApp(page, appId);
+  await expect(page.getByText('Cargando...')).toBeVisible();
+  await settled(page);
+}
+
+const scenes: readonly Scene[] = [
+  { name: 'splash', show: splash },
+  {
+    name: 'dialog-close-app',
+    show: async (page, station) => {
+      await splash(page, station);
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'dialog-disabled',
+    show: async (page, station) => {
+      await openApp(page, await station.createApp('disabled'));
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'dialog-not-available',
+    show: async (page) => {
+      await openApp(page, `unknown-${Date.now().toString(36)}`);
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'dialog-startup-message',
+    show: async (page, station) => {
+      await openApp(page, await station.createApp('demo'));
+      await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+    },
+  },
+  {
+    name: 'dialog-offline',
+    show: async (page, station) => {
+      let probe: (route: Route) => void = () => undefined;
+      const probed = new Promise<Route>((resolve) => (probe = resolve));
+      await page.route(
+        (url) => url.pathname === '/' && url.search === '',
+        (route) => (route.request().resourceType() === 'fetch' ? probe(route) : route.continue()),
+      );
+      const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+      await openApp(page, await station.createApp('demo'));
+      await wasm;
+      await settled(page);
+      await page.evaluate(() =>
+        Promise.all(
+          ['400 14px Inter', '500 14px Inter', '700 14px Inter'].map((f) => document.fonts.load(f)),
+        ),
+      );
+      const held = await probed;
+      await page.context().setOffline(true);
+      await held.abort('internetdisconnected');
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme, serviceWorkers: 'block' });
+
+    for (const scene of scenes) {
+      test(scene.name, async ({ page, station }) => {
+        await page.emulateMedia({ colorScheme });
+        await scene.show(page, station);
+        await snap(page, `${scene.name}-${colorScheme}`);
+      });
+    }
+  });
+}

@@ -1,0 +1,141 @@
+/**
+ * The two app-wide reactions of the root: connectivity drives the configuration state, and the
+ * configuration's status opens dialogs, moves on from the splash page and hands the channels over.
+ */
+import { AppConfigEvent } from './blocs/app_config/app_config_event';
+import type { AppConfigState } from './blocs/app_config/app_config_state';
+import type { NetWorkState } from './blocs/network/network_state';
+import { Environment } from './configs/environment';
+import { BlocStateUIActionType, BlocStateUIStatus } from './models/bloc_state_manage_ui';
+import type { ConfigModel } from './models/config';
+import type { StreamingModel } from './models/streaming';
+import type { NetworkType } from './utils/enums';
+
+/** The channel screen is shown this long after a document has loaded. */
+export const CHANNEL_NAVIGATION_DELAY_MS = 2000;
+/** The start-up message follows the channel screen after this long. */
+export const STARTUP_MESSAGE_DELAY_MS = 4000;
+
+export const CHANNEL_ROUTE = '/channel';
+
+export function networkListenWhen(previous: NetWorkState, next: NetWorkState): boolean {
+  return previous.manageUI.uiAction.type !== next.manageUI.uiAction.type;
+}
+
+export function configListenWhen(previous: AppConfigState, next: AppConfigState): boolean {
+  return previous.manageUI.uiStatus !== next.manageUI.uiStatus;
+}
+
+/** Where the network reaction sends its events. */
+export interface AppConfigSink {
+  readonly state: Pick<AppConfigState, 'config'>;
+  add(event: AppConfigEvent): void;
+}
+
+/** Connected, offline and type-settled network states become configuration events. */
+export function reactToNetwork(
+  state: NetWorkState,
+  appConfig: AppConfigSink,
+  appId = Environment.appId,
+): void {
+  switch (state.manageUI.uiAction.type) {
+    case BlocStateUIActionType.completed:
+      appConfig.add(AppConfigEvent.conected());
+      break;
+    case BlocStateUIActionType.failure:
+      appConfig.add(AppConfigEvent.offlined());
+      break;
+    case BlocStateUIActionType.navigateToNext:
+      if (appConfig.state.config === null) appConfig.add(AppConfigEvent.loaded(appId));
+      break;
+    default:
+      break;
+  }
+}
+
+/** What the configuration reaction does to the UI and the other containers. */
+export interface ConfigReactionActions {
+  showNotAvailable(): void;
+  showOffline(): void;
+  showDisabled(message: string): void;
+  showStartupMessage(): void;
+  /** Replaces the current location with the route. */
+  goTo(route: string): void;
+  handOverChannels(streaming: StreamingModel, appname: string, networkType: NetworkType): void;
+  /** The network container's connection type now. */
+  networkType(): NetworkType;
+  /** A usable document has loaded (the start-up measurements mark it). */
+  documentReady?(): void;
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reacts to each change of the configuration status. Its timers belong to the root: `dispose`
+ * cancels those still pending when the root goes away.
+ */
+export class ConfigReaction {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The notices shown so far; none of them closes but by leaving the app. */
+  private readonly notices = new Set<string>();
+
+  constructor(private readonly actions: ConfigReactionActions) {}
+
+  react(state: AppConfigState): void {
+    if (state.manageUI.uiStatus === BlocStateUIStatus.error) this.reactToError(state);
+    else this.reactToDocument(state.config);
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private reactToError(state: AppConfigState): void {
+    const { message, data } = state.manageUI.uiAction;
+    if (data === 'app_not_available') {
+      this.notice('notAvailable', () => this.actions.showNotAvailable());
+    } else if (message === 'SocketException' || data === 'offlined') {
+      this.notice('offline', () => this.actions.showOffline());
+    } else if (isRecord(data) && data.resultado === 'ko') {
+      // Only a text is shown, and only as text.
+      const mensaje = data.mensaje;
+      if (typeof mensaje === 'string')
+        this.notice(`disabled:${mensaje}`, () => this.actions.showDisabled(mensaje));
+    }
+  }
+
+  // A start loads twice when the first load fails fast (once connected, again once the connection
+  // type settles): the same notice is not stacked over itself.
+  private notice(key: string, show: () => void): void {
+    if (this.notices.has(key)) return;
+    this.notices.add(key);
+    show();
+  }
+
+  private reactToDocument(config: ConfigModel | null): void {
+    if (config === null || config.resultado !== 'ok') return;
+    this.actions.documentReady?.();
+    this.after(CHANNEL_NAVIGATION_DELAY_MS, () => {
+      this.actions.goTo(CHANNEL_ROUTE);
+      if (config.mensaje?.mostrar === 'Si') {
+        this.after(STARTUP_MESSAGE_DELAY_MS, () => this.actions.showStartupMessage());
+      }
+    });
+    if (config.streaming !== null) {
+      // A document without `app` has no application name: the station's own stands in.
+      const appname = config.app?.nombre_app ?? Environment.stationName;
+      this.actions.handOverChannels(config.streaming, appname, this.actions.networkType());
+    }
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,93 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { AppInactivePage } from '../../ui/pages/app_inactive/app_inactive_page';
+import { SplashPage } from '../../ui/pages/splash/splash_page';
+import type { NavigateOptions } from './navigator_key';
+import { PendingChannelPage } from './pending_channel_page';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly element: ReactNode;
+}
+
+/** Every place the listener can be. The app always starts at "/". */
+export const routes: readonly AppRoute[] = [
+  { path: '/', element: <SplashPage /> },
+  { path: '/appInActive', element: <AppInactivePage /> },
+  { path: '/channel', element: <PendingChannelPage /> },
+];
+
+export const INITIAL_LOCATION = '/';
+
+export type Go = (path: string, options?: NavigateOptions) => void;
+
+export interface AppRouterProps {
+  /** Receives the router's navigation once it exists (null when it goes). */
+  readonly onGo: (go: Go | null) => void;
+  /** Called after every change of location. */
+  readonly onLocationChanged?: () => void;
+  /** Rendered inside the router, beside the pages (the app-wide listeners). */
+  readonly children?: ReactNode;
+}
+
+/**
+ * Binds the navigation for code outside the screens and starts every run at "/". The query of the
+ * address stays on every navigation: the test build reads its app id from it, and a reload must
+ * find the same app.
+ */
+function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const latest = useRef({ navigate, search: location.search });
+  useLayoutEffect(() => {
+    latest.current = { navigate, search: location.search };
+  });
+
+  // A reload or a deep link starts over at the splash page, as every start does; until then no
+  // page is built.
+  const [started, setStarted] = useState(location.pathname === INITIAL_LOCATION);
+  if (!started && location.pathname === INITIAL_LOCATION) setStarted(true);
+
+  useEffect(() => {
+    const go: Go = (path, options) => {
+      const { navigate, search } = latest.current;
+      void navigate({ pathname: path, search }, { replace: options?.replace === true });
+    };
+    // A passive effect: the routers above listen from their own effects on.
+    if (!started) go(INITIAL_LOCATION, { replace: true });
+    onGo(go);
+    return () => onGo(null);
+    // Bound once: the navigation reads the router's latest state when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    onLocationChanged?.();
+  }, [location, onLocationChanged]);
+
+  return (
+    <>
+      {started && (
+        <IonRouterOutlet>
+          {routes.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+        </IonRouterOutlet>
+      )}
+      {children}
+    </>
+  );
+}
+
+// The behaviour react-router 7 will have; opting in now also keeps its notices out of the console.
+const future = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+export function AppRouter(props: AppRouterProps) {
+  return (
+    <IonReactRouter future={future}>
+      <RouterBody {...props} />
+    </IonReactRouter>
+  );
+}

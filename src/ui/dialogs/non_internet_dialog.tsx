@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Environment } from '../../configs/environment';
+import { navigator as rootNavigator, type NavigatorState } from '../../configs/routes/navigator_key';
+import { argbToCss } from '../../configs/themes/theme_css';
+import { DatabaseProvider } from '../../data/providers/database_provider';
+import { t } from '../../gen/strings.g';
+import { ConfigModel } from '../../models/config';
+import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
+import { appExit } from './close_app';
+import { DEFAULT_ACCENT, DialogButtonRow, DialogSurface, MessagePanel } from './dialog_frame';
+
+type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
+
+/** The accent of the stored document, or null when there is none that reads. */
+export async function storedAccent(database: ConfigStore): Promise<number | null> {
+  try {
+    const row = await database.getAppConfigData();
+    return ConfigModel.fromJsonText(row.appConfigData).app?.destacado ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The no-connection notice; its only button closes the app. */
+export function OfflinedDialogWidget({
+  message,
+  database,
+}: {
+  readonly message: string;
+  /** The store holding the last document; the app's own when left out. */
+  readonly database?: ConfigStore;
+}) {
+  const [buttonColor, setButtonColor] = useState(DEFAULT_ACCENT);
+
+  useEffect(() => {
+    let current = true;
+    // checkChache: the stored document's accent, once read.
+    void storedAccent(database ?? DatabaseProvider.instance).then((accent) => {
+      if (current && accent !== null) setButtonColor(accent);
+    });
+    return () => {
+      current = false;
+    };
+  }, [database]);
+
+  return (
+    <DialogSurface>
+      <MessagePanel>{message}</MessagePanel>
+      <DialogButtonRow gap={0}>
+        <ElevatedButtonWidget
+          height={46}
+          radius={100}
+          background={argbToCss(buttonColor)}
+          color="#ffffff"
+          onPress={() => void appExit.exit()}
+        >
+          {t.BUTTON.CLOSE_APP}
+        </ElevatedButtonWidget>
+      </DialogButtonRow>
+    </DialogSurface>
+  );
+}
+
+export const NonInternetDialog = {
+  /** Opens the no-connection notice; resolves once it is shown. */
+  nonInternetDialog(navigator: NavigatorState | null = rootNavigator()): Promise<void> {
+    const message = t.ERRR_MESSAGES.OFFLINE.SUB_TITLE({ appname: Environment.stationName });
+    void navigator?.showDialog(() => <OfflinedDialogWidget message={message} />);
+    return Promise.resolve();
+  },
+};

@@ -1,0 +1,15 @@
+import './app_inactive.css';
+
+/**
+ * What stays of the app once it was closed in a browser that keeps the window: nothing but a way to
+ * start again.
+ */
+export function AppClosedPage() {
+  return (
+    <main className="ov-closed">
+      <button type="button" className="ov-closed__restart" onClick={() => window.location.reload()} autoFocus>
+        Abrir de nuevo
+      </button>
+    </main>
+  );
+}

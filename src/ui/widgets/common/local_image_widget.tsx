@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
+import { argbToCss } from '../../../configs/themes/theme_css';
+import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { useBlocState } from '../../../platform/bloc/react';
+import { platform } from '../../../platform/platform';
+import { webImageUrl } from './image_address';
+import { LoadingWidget } from './loading_widget';
+import type { ImageFit } from './network_image_widget';
+import './common.css';
+
+const DEFAULT_ACCENT = 0xff2066ad;
+
+export interface LocalImageWidgetProps {
+  readonly address: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: ImageFit;
+  readonly alt?: string;
+  /** The store asked for the stored copy; the app's own store when left out. */
+  readonly database?: Pick<DatabaseProvider, 'localImage'>;
+}
+
+/** What to show for an address: the displayable source, or null for nothing. */
+export async function localImageSource(
+  address: string,
+  database: Pick<DatabaseProvider, 'localImage'>,
+): Promise<string | null> {
+  let answer: string;
+  try {
+    answer = await database.localImage(address);
+  } catch {
+    answer = address;
+  }
+  // Anything naming "http" is an address (the file was never stored), even a path that happens to.
+  if (answer.includes('http')) return webImageUrl(answer);
+  if (answer === '') return null;
+  try {
+    return await platform('files').displayUrl(answer);
+  } catch {
+    return null;
+  }
+}
+
+type Source = { readonly address: string; readonly src: string | null } | null;
+
+/** An image shown from its stored copy when the device has one, else from the network. */
+export function LocalImageWidget({
+  address,
+  width,
+  height,
+  fit = 'cover',
+  alt = '',
+  database,
+}: LocalImageWidgetProps) {
+  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT);
+  const [source, setSource] = useState<Source>(null);
+
+  useEffect(() => {
+    let current = true;
+    void localImageSource(address, database ?? DatabaseProvider.instance).then((src) => {
+      if (current) setSource({ address, src });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, database]);
+
+  const pending = source === null || source.address !== address;
+  return (
+    <span className="ov-local-image" style={{ width, height }}>
+      {pending ? (
+        <LoadingWidget size={36} color={argbToCss(destacado)} />
+      ) : (
+        source.src !== null && (
+          <img src={source.src} alt={alt} width={width} height={height} style={{ objectFit: fit }} />
+        )
+      )}
+    </span>
+  );
+}
