@@ -21,7 +21,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: {
-    command: `tsx station/main.ts --port ${port} --app dist-e2e`,
+    command: `tsx station/main.ts --port ${port} --app ${process.env.E2E_APP_DIR ?? 'dist-e2e'}`,
     url: `http://127.0.0.1:${port}/__control/health`,
     reuseExistingServer: false,
     stdout: 'ignore',
