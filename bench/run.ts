@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createStation } from '../station/server.ts';
 import { launchBrowser } from './browser.ts';
+import { coldStartToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
 import { bundleSizes } from './sizes.ts';
 
@@ -28,6 +29,12 @@ try {
     'from the network (first start)': ms(config.network),
     'from the stored copy (second start)': ms(config.stored),
     'stored copy, beyond the 2 s pause': ms(config.storedBeyondPause),
+  });
+  const cold = await coldStartToFirstFrame(browser, station.url);
+  console.log('\nCold start to the first audible frame (median of 5; mandated waits: 2 s channel loading, +2 s stored-copy pause)');
+  console.table({
+    'first start': `${ms(cold.first)} (${ms(cold.first - 2000)} beyond the waits)`,
+    'second start': `${ms(cold.second)} (${ms(cold.second - 4000)} beyond the waits)`,
   });
 } finally {
   await browser.close();
