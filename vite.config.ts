@@ -29,7 +29,10 @@ export default defineConfig(({ mode }) => {
         workbox: {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           globPatterns: ['**/*.{js,css,html,wasm,svg,woff2}'],
-          navigateFallbackDenylist: [/^\/(uploads|streams|media|feeds|meta|images|pages|__control)\//, /\.(mp3|m3u8|aac|php)$/],
+          navigateFallbackDenylist: [
+            /^\/(uploads|streams|media|feeds|meta|images|pages|__control)\//,
+            /\.(mp3|m3u8|aac|php)$/,
+          ],
           runtimeCaching: [
             {
               urlPattern: ({ request }) => request.destination === 'image',

@@ -16,8 +16,9 @@ async function createApp(stationUrl: string, id: string): Promise<void> {
 const trackFirstFrames = () => {
   const stamps: { src: string; at: number }[] = [];
   (window as unknown as { __firstFrames: typeof stamps }).__firstFrames = stamps;
-  const create: (tag: string, options?: ElementCreationOptions) => HTMLElement = document.createElement.bind(document);
-  document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+  const create: (tag: string, options?: ElementCreationOptions) => HTMLElement =
+    document.createElement.bind(document);
+  document.createElement = (tag: string, options?: ElementCreationOptions) => {
     const element = create(tag, options);
     if (tag.toLowerCase() === 'audio') {
       const audio = element as HTMLAudioElement;
@@ -31,7 +32,7 @@ const trackFirstFrames = () => {
       });
     }
     return element;
-  });
+  };
 };
 
 async function firstFrameAfter(page: Page, since: number, srcPart: string): Promise<number> {

@@ -3,13 +3,19 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROME_PATH');
+  if (!executablePath)
+    throw new Error('Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROME_PATH');
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 
 /** A phone-sized context, as the listener sees the app. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 export function median(values: readonly number[]): number {

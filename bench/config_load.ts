@@ -26,7 +26,9 @@ export async function configLoadTimes(browser: Browser, stationUrl: string) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const readAt = async () => {
-      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 });
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+        timeout: 30_000,
+      });
       return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
     };
     await page.goto(new URL(`?appId=${appId}`, stationUrl).href);

@@ -18,7 +18,9 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--out
 });
 
 console.log('\nBuilt app');
-console.table(bundleSizes(outDir).map((r) => ({ asset: `${r.kind} ${r.scope}`, raw: kb(r.raw), gzip: kb(r.gzip) })));
+console.table(
+  bundleSizes(outDir).map((r) => ({ asset: `${r.kind} ${r.scope}`, raw: kb(r.raw), gzip: kb(r.gzip) })),
+);
 
 const station = await createStation({ port: 0, appDir: outDir });
 const browser = await launchBrowser();
@@ -31,7 +33,9 @@ try {
     'stored copy, beyond the 2 s pause': ms(config.storedBeyondPause),
   });
   const cold = await coldStartToFirstFrame(browser, station.url);
-  console.log('\nCold start to the first audible frame (median of 5; mandated waits: 2 s channel loading, +2 s stored-copy pause)');
+  console.log(
+    '\nCold start to the first audible frame (median of 5; mandated waits: 2 s channel loading, +2 s stored-copy pause)',
+  );
   console.table({
     'first start': `${ms(cold.first)} (${ms(cold.first - 2000)} beyond the waits)`,
     'second start': `${ms(cold.second)} (${ms(cold.second - 4000)} beyond the waits)`,

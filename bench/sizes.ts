@@ -25,7 +25,10 @@ function walk(dir: string): string[] {
 
 /** JS and CSS of a build, raw and gzipped: what the entry loads at once, and everything. */
 export function bundleSizes(outDir: string): SizeRow[] {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const initial = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];

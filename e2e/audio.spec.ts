@@ -17,8 +17,9 @@ async function captureMediaSessionActions(page: import('@playwright/test').Page)
 
 function press(page: import('@playwright/test').Page, action: MediaSessionAction): Promise<void> {
   return page.evaluate((name) => {
-    const handler = (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler | null> })
-      .__mediaActions[name];
+    const handler = (
+      window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler | null> }
+    ).__mediaActions[name];
     if (!handler) throw new Error(`no ${name} handler`);
     handler({ action: name });
   }, action);
@@ -39,7 +40,9 @@ test.describe('live radio', () => {
     const appId = await station.createApp('demo');
     await openApp(page, appId);
 
-    await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/uno.mp3');
+    await expect
+      .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
+      .toContain('/streams/uno.mp3');
     const before = (await playing(page))!.currentTime;
     await expect.poll(async () => (await playing(page))?.currentTime ?? 0).toBeGreaterThan(before + 0.5);
     expect(Math.abs((await dominantFrequency(page)) - 440)).toBeLessThan(15);
@@ -57,11 +60,17 @@ test.describe('live radio', () => {
     expect((await mediaSession(page))?.state).toBe('playing');
   });
 
-  test('the lock screen pause stops the stream; its play connects again', async ({ page, station, consoleErrors }) => {
+  test('the lock screen pause stops the stream; its play connects again', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
     void consoleErrors;
     const appId = await station.createApp('demo');
     await openApp(page, appId);
-    await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/uno.mp3');
+    await expect
+      .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
+      .toContain('/streams/uno.mp3');
     const connections = await station.count('/streams/uno.mp3');
 
     await press(page, 'pause');

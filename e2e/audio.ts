@@ -18,26 +18,30 @@ export async function trackAudio(page: Page): Promise<void> {
     type Tracked = HTMLAudioElement & { __firstFrameAt?: number | null };
     const seen: Tracked[] = [];
     (window as unknown as { __audios: Tracked[] }).__audios = seen;
-    const create: (tag: string, options?: ElementCreationOptions) => HTMLElement = document.createElement.bind(document);
-    document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+    const create: (tag: string, options?: ElementCreationOptions) => HTMLElement =
+      document.createElement.bind(document);
+    document.createElement = (tag: string, options?: ElementCreationOptions) => {
       const element = create(tag, options);
       if (tag.toLowerCase() === 'audio') {
         const audio = element as Tracked;
         audio.__firstFrameAt = null;
         audio.addEventListener('loadstart', () => (audio.__firstFrameAt = null));
         audio.addEventListener('timeupdate', () => {
-          if (audio.currentTime > 0 && audio.__firstFrameAt === null) audio.__firstFrameAt = performance.now();
+          if (audio.currentTime > 0 && audio.__firstFrameAt === null)
+            audio.__firstFrameAt = performance.now();
         });
         seen.push(audio);
       }
       return element;
-    });
+    };
   });
 }
 
 export function audioState(page: Page): Promise<AudioProbe[]> {
   return page.evaluate(() =>
-    (window as unknown as { __audios: (HTMLAudioElement & { __firstFrameAt?: number | null })[] }).__audios.map((a) => ({
+    (
+      window as unknown as { __audios: (HTMLAudioElement & { __firstFrameAt?: number | null })[] }
+    ).__audios.map((a) => ({
       src: a.currentSrc || a.src,
       paused: a.paused,
       currentTime: a.currentTime,
@@ -59,7 +63,10 @@ export function dominantFrequency(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const audio = (window as unknown as { __audios: HTMLAudioElement[] }).__audios.find((a) => !a.paused);
     if (!audio) throw new Error('nothing plays');
-    const w = window as unknown as { __ctx?: AudioContext; __sources?: Map<HTMLAudioElement, MediaElementAudioSourceNode> };
+    const w = window as unknown as {
+      __ctx?: AudioContext;
+      __sources?: Map<HTMLAudioElement, MediaElementAudioSourceNode>;
+    };
     w.__ctx ??= new AudioContext();
     w.__sources ??= new Map();
     const ctx = w.__ctx;

@@ -6,7 +6,10 @@ const ownRecord = '[Ondavera]';
 export interface Station {
   /** Creates an app id of its own on the demo station, copied from one of its documents. */
   createApp(from: 'demo' | 'single' | 'disabled', patch?: Record<string, unknown>): Promise<string>;
-  behaviour(appId: string, behaviour: { delayMs?: number; status?: number; ko?: string | null; body?: string }): Promise<void>;
+  behaviour(
+    appId: string,
+    behaviour: { delayMs?: number; status?: number; ko?: string | null; body?: string },
+  ): Promise<void>;
   /** How many requests the station has answered for a path. */
   count(pathname: string): Promise<number>;
 }

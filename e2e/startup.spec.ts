@@ -9,7 +9,8 @@ test.describe('start-up road', () => {
     void consoleErrors;
     const appId = await station.createApp('demo');
     const configPath = `/uploads/${appId}/${appId}.json`;
-    const ready = () => page.waitForFunction(() => performance.getEntriesByName('ondavera:config-ready').length > 0);
+    const ready = () =>
+      page.waitForFunction(() => performance.getEntriesByName('ondavera:config-ready').length > 0);
 
     await openApp(page, appId);
     await expect(page.getByText('Cargando...')).toBeVisible();

@@ -45,7 +45,10 @@ test.describe('the road of a start', () => {
 
     await message.getByRole('button', { name: 'Descartar' }).click();
     await expect(dialogs(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Canal' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Radio' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('a second start is answered from the stored copy, and the stored "powered" flag hides the credit', async ({
@@ -196,7 +199,10 @@ test.describe('the back action', () => {
     await expect(dialogs(page)).toHaveCount(0);
 
     expect(new URL(page.url()).pathname).toBe('/channel');
-    await expect(page.getByRole('heading', { name: 'Canal' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Radio' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('"Confirmar" deletes the temporary folder, then leaves the app in its closed state', async ({

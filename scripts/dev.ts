@@ -5,7 +5,17 @@ import { createStation } from '../station/server';
 
 const port = Number(process.env.PORT ?? 8080);
 const station = await createStation({ port: port + 1, warmUp: true });
-const stationPaths = ['/uploads', '/inc_call.php', '/streams', '/meta', '/feeds', '/media', '/images', '/pages', '/__control'];
+const stationPaths = [
+  '/uploads',
+  '/inc_call.php',
+  '/streams',
+  '/meta',
+  '/feeds',
+  '/media',
+  '/images',
+  '/pages',
+  '/__control',
+];
 const vite = await createServer({
   server: {
     port,

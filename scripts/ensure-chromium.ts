@@ -16,7 +16,10 @@ if (!found && !process.env.CHROME_PATH && process.getuid?.() === 0 && hasAptGet(
   console.log('Chromium not found: installing Debian package "chromium"…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    stdio: 'inherit',
+    env,
+  });
   found = findChromium();
 }
 if (!found) {

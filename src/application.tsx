@@ -1,5 +1,4 @@
 import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -44,8 +43,6 @@ import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
 import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
 import './application.css';
 
-setupIonicReact({ mode: 'md' });
-
 type Registry = Map<BlocToken<BlocBase>, BlocBase>;
 
 /** The entries, each noting its container in registry once the provider has built it. */
@@ -82,13 +79,13 @@ export function ThemedApp({ children }: { readonly children: ReactNode }) {
         <BlocBuilder
           bloc={AppConfigBloc}
           builder={(appConfig) => (
-            <IonApp
+            <div
               className="ov-app"
               data-theme={theme.brightness === 'dark' ? 'dark' : 'light'}
               style={themeVariables(theme.brightness, appConfig.config?.app?.destacado)}
             >
               {children}
-            </IonApp>
+            </div>
           )}
         />
       )}

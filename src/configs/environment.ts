@@ -67,5 +67,9 @@ export const Environment = {
 
 /** Tests and tools only: replace some settings (for example a loopback backend). */
 export function overrideEnvironment(changes: Partial<Settings>): void {
-  settings = { ...settings, ...changes, ...(changes.backendUrl ? { backendUrl: withSlash(changes.backendUrl) } : {}) };
+  settings = {
+    ...settings,
+    ...changes,
+    ...(changes.backendUrl ? { backendUrl: withSlash(changes.backendUrl) } : {}),
+  };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BlocBase, BlocToken } from '../../platform/bloc/bloc';
+import { pathOfName } from './route_table';
 
 /** How a modal dialog opens and what may close it. */
 export interface DialogOptions {
@@ -50,4 +51,16 @@ export const _navigatorKey: { currentState: NavigatorState | null } = { currentS
 /** The root navigator's current state, or null before the UI exists. */
 export function navigator(): NavigatorState | null {
   return _navigatorKey.currentState;
+}
+
+/**
+ * Shows the route with that name (the route table's names are their paths, for example
+ * "/channel"). False when no route has the name or no UI exists yet.
+ */
+export function goNamed(name: string, options?: NavigateOptions): boolean {
+  const path = pathOfName(name);
+  const state = navigator();
+  if (path === null || state === null) return false;
+  state.go(path, options);
+  return true;
 }

@@ -1,22 +1,19 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { AppInactivePage } from '../../ui/pages/app_inactive/app_inactive_page';
 import { SplashPage } from '../../ui/pages/splash/splash_page';
 import type { NavigateOptions } from './navigator_key';
-import { PendingChannelPage } from './pending_channel_page';
+import { preloadShell, shellRoute } from './shell_routes';
 
 export interface AppRoute {
   readonly path: string;
   readonly element: ReactNode;
 }
 
-/** Every place the listener can be. The app always starts at "/". */
+/** The places outside the shell. The app always starts at "/"; the shell's routes come from `shellRoute`. */
 export const routes: readonly AppRoute[] = [
   { path: '/', element: <SplashPage /> },
   { path: '/appInActive', element: <AppInactivePage /> },
-  { path: '/channel', element: <PendingChannelPage /> },
 ];
 
 export const INITIAL_LOCATION = '/';
@@ -63,6 +60,9 @@ function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Every start lands on the channel screen: its code comes while the splash page shows.
+  useEffect(() => preloadShell(), []);
+
   useEffect(() => {
     onLocationChanged?.();
   }, [location, onLocationChanged]);
@@ -70,11 +70,13 @@ function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
   return (
     <>
       {started && (
-        <IonRouterOutlet>
+        // The shell keeps its tabs' pages alive itself, so the routes need no outlet of Ionic's.
+        <Routes>
           {routes.map((route) => (
             <Route key={route.path} path={route.path} element={route.element} />
           ))}
-        </IonRouterOutlet>
+          {shellRoute()}
+        </Routes>
       )}
       {children}
     </>
@@ -86,8 +88,8 @@ const future = { v7_startTransition: true, v7_relativeSplatPath: true } as const
 
 export function AppRouter(props: AppRouterProps) {
   return (
-    <IonReactRouter future={future}>
+    <BrowserRouter future={future}>
       <RouterBody {...props} />
-    </IonReactRouter>
+    </BrowserRouter>
   );
 }

@@ -1,7 +1,11 @@
 import type { AudioServiceConfig } from './audio_service_config';
 import type { AudioHandler, BaseAudioHandler } from './base_audio_handler';
 import type { Observable } from 'rxjs';
-import { connectWebMediaSession, type MediaSessionConnection, type WebMediaSessionOptions } from './media_session.web';
+import {
+  connectWebMediaSession,
+  type MediaSessionConnection,
+  type WebMediaSessionOptions,
+} from './media_session.web';
 import { positionStream } from './position_stream';
 
 export { audioServiceConfig } from './audio_service_config';
@@ -39,7 +43,9 @@ export interface AudioServiceInitOptions<H extends BaseAudioHandler> {
 /** The browser's Media Session where there is one, with artwork resolved by the given function. */
 export function browserMediaSession(options: WebMediaSessionOptions = {}): MediaSessionConnector {
   return (handler) =>
-    typeof navigator !== 'undefined' && 'mediaSession' in navigator ? connectWebMediaSession(handler, options) : null;
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? connectWebMediaSession(handler, options)
+      : null;
 }
 
 /**

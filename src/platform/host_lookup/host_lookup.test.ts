@@ -82,7 +82,9 @@ describe('NodeHostLookup', () => {
 
   it('looks up the host name of a URL setting', async () => {
     const found = await new NodeHostLookup().lookup('http://localhost:8080/ping');
-    expect(found.map((a) => a.address)).toEqual(expect.arrayContaining([expect.stringMatching(/^(127\.0\.0\.1|::1)$/)]));
+    expect(found.map((a) => a.address)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(127\.0\.0\.1|::1)$/)]),
+    );
   });
 
   it.each(['name.invalid', '', 'https://name.invalid/'])('rejects %j', async (host) => {

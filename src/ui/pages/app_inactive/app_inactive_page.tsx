@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
@@ -12,7 +11,7 @@ export function AppInactivePage() {
   // The page is meant for a loaded document; without one the theme's text colour stands in.
   const color = texto === null ? undefined : argbToCss(texto);
   return (
-    <IonPage className="ov-inactive">
+    <div className="ion-page ov-inactive">
       <div className="ov-inactive__column">
         <p className="ov-inactive__title" style={{ color }}>
           {t.ERRR_MESSAGES.APP_DISABLE.TITLE}
@@ -26,6 +25,6 @@ export function AppInactivePage() {
           {t.BUTTON.CLOSE_APP}
         </button>
       </div>
-    </IonPage>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DatabaseProvider } from '../../../data/providers/database_provider';
 import { t } from '../../../gen/strings.g';
@@ -41,7 +40,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
   }, [database]);
 
   return (
-    <IonPage className="ov-splash">
+    <div className="ion-page ov-splash">
       <div
         className="ov-splash__background"
         style={{ backgroundImage: `url(${asset('assets/images/splash.jpg')})` }}
@@ -72,6 +71,6 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
           />
         </div>
       </div>
-    </IonPage>
+    </div>
   );
 }
