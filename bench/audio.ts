@@ -3,16 +3,19 @@ import { median, phoneContext } from './browser.ts';
 
 const runs = 5;
 
-async function createApp(stationUrl: string, id: string): Promise<void> {
+async function createApp(stationUrl: string, id: string, patch: Record<string, unknown> = {}): Promise<void> {
   const res = await fetch(new URL('__control/apps', stationUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, from: 'demo' }),
+    body: JSON.stringify({ id, from: 'demo', patch }),
   });
   if (!res.ok) throw new Error(`could not create app ${id}: ${res.status}`);
 }
 
-/** Records when each <audio> element the app makes first advances past 0 in a source. */
+/**
+ * Records when each <audio> element the app makes first advances past 0 in a source. Its position
+ * is polled every few milliseconds: `timeupdate` alone comes only every 250 ms or so.
+ */
 const trackFirstFrames = () => {
   const stamps: { src: string; at: number }[] = [];
   (window as unknown as { __firstFrames: typeof stamps }).__firstFrames = stamps;
@@ -22,13 +25,14 @@ const trackFirstFrames = () => {
     const element = create(tag, options);
     if (tag.toLowerCase() === 'audio') {
       const audio = element as HTMLAudioElement;
-      let pending = true;
-      audio.addEventListener('loadstart', () => (pending = true));
-      audio.addEventListener('timeupdate', () => {
-        if (pending && audio.currentTime > 0) {
-          pending = false;
+      let timer: ReturnType<typeof setInterval> | undefined;
+      audio.addEventListener('loadstart', () => {
+        clearInterval(timer);
+        timer = setInterval(() => {
+          if (audio.currentTime <= 0) return;
+          clearInterval(timer);
           stamps.push({ src: audio.currentSrc, at: performance.now() });
-        }
+        }, 4);
       });
     }
     return element;
@@ -68,4 +72,30 @@ export async function coldStartToFirstFrame(browser: Browser, stationUrl: string
     await context.close();
   }
   return { first: median(first), second: median(second) };
+}
+
+/**
+ * A channel change, from the listener's choice in the picker to the first audible frame of the new
+ * stream. No wait is mandated on this path.
+ */
+export async function channelChangeToFirstFrame(browser: Browser, stationUrl: string) {
+  const appId = `bench-change-${Date.now().toString(36)}`;
+  // No start-up message: it would cover the picker.
+  await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' } });
+  const context = await phoneContext(browser);
+  await context.addInitScript(trackFirstFrames);
+  const page = await context.newPage();
+  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  await firstFrameAfter(page, 0, '/streams/uno.mp3');
+  const picker = page.getByRole('combobox', { name: 'Canal' });
+  const times: number[] = [];
+  const order = ['Ondavera Clásica', 'Ondavera FM'];
+  const streams = ['/streams/dos.mp3', '/streams/uno.mp3'];
+  for (let i = 0; i < runs * 2; i++) {
+    const tappedAt = await page.evaluate(() => performance.now());
+    await picker.selectOption({ label: order[i % 2] });
+    times.push((await firstFrameAfter(page, tappedAt, streams[i % 2])) - tappedAt);
+  }
+  await context.close();
+  return median(times);
 }

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createStation } from '../station/server.ts';
 import { launchBrowser } from './browser.ts';
-import { coldStartToFirstFrame } from './audio.ts';
+import { channelChangeToFirstFrame, coldStartToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
 import { bundleSizes } from './sizes.ts';
 
@@ -40,6 +40,9 @@ try {
     'first start': `${ms(cold.first)} (${ms(cold.first - 2000)} beyond the waits)`,
     'second start': `${ms(cold.second)} (${ms(cold.second - 4000)} beyond the waits)`,
   });
+  const change = await channelChangeToFirstFrame(browser, station.url);
+  console.log('\nChannel change, picker choice to the first audible frame (median of 10)');
+  console.table({ 'channel change': ms(change) });
 } finally {
   await browser.close();
   await station.close();

@@ -83,4 +83,30 @@ test.describe('live radio', () => {
     const resumed = (await playing(page))!.currentTime;
     await expect.poll(async () => (await playing(page))?.currentTime ?? 0).toBeGreaterThan(resumed + 0.3);
   });
+
+  test('a changed channel plays at once and is the one a restart plays', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    // No start-up message: it would cover the picker.
+    const appId = await station.createApp('demo', { mensaje: { mostrar: 'No' } });
+    await openApp(page, appId);
+    await expect
+      .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
+      .toContain('/streams/uno.mp3');
+
+    await page.getByRole('combobox', { name: 'Canal' }).selectOption({ label: 'Ondavera Clásica' });
+    await expect.poll(async () => (await playing(page))?.src ?? '').toContain('/streams/dos.mp3');
+    await expect.poll(async () => Math.abs((await dominantFrequency(page)) - 660)).toBeLessThan(15);
+
+    await openApp(page, appId);
+    await expect
+      .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
+      .toContain('/streams/dos.mp3');
+    await expect(page.getByRole('combobox', { name: 'Canal' }).locator('option:checked')).toHaveText(
+      'Ondavera Clásica',
+    );
+  });
 });
