@@ -5,7 +5,23 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Imported lazily by the app: pre-bundled up front, or a fresh cache re-optimises mid-run and
+    // the browser tests' dynamic imports fail.
+    include: [
+      'hls.js',
+      'swiper/react',
+      'swiper/modules',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      'dequal',
+      'zod',
+      'rxjs',
+    ],
+  },
   worker: { format: 'es' },
   test: {
     // Our logger is chatty: show a test's console output only when it fails.
