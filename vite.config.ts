@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Only navigations get index.html from the precache: a fetch of "/" is the reachability
+          // probe when the backend is the app's own origin, and must reach the network.
+          directoryIndex: '',
           globPatterns: ['**/*.{js,css,html,wasm,svg,woff2}'],
           navigateFallbackDenylist: [
             /^\/(uploads|streams|media|feeds|meta|images|pages|__control)\//,

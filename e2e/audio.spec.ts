@@ -79,7 +79,7 @@ test.describe('live radio', () => {
 
     await press(page, 'play');
     await expect.poll(async () => (await playing(page))?.src ?? '').toContain('/streams/uno.mp3');
-    expect(await station.count('/streams/uno.mp3')).toBeGreaterThan(connections);
+    await expect.poll(() => station.count('/streams/uno.mp3')).toBeGreaterThan(connections);
     const resumed = (await playing(page))!.currentTime;
     await expect.poll(async () => (await playing(page))?.currentTime ?? 0).toBeGreaterThan(resumed + 0.3);
   });

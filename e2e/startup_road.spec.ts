@@ -164,6 +164,33 @@ test.describe('the road of a start', () => {
   });
 });
 
+test('a second start without internet: the installed app opens and says it is offline', async ({
+  page,
+  context,
+  station,
+}) => {
+  const errors = watchConsoleErrors(page, [
+    /ERR_INTERNET_DISCONNECTED/,
+    /net::ERR_FAILED/,
+    /Failed to fetch/,
+  ]);
+  const appId = await station.createApp('demo');
+  await openApp(page, appId);
+  await page.waitForFunction(() => performance.getEntriesByName('ondavera:config-ready').length > 0);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  // The device still reports a network, but nothing answers: the page itself comes from the
+  // service worker, the reachability probe of the backend must not.
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+
+  await expect(page.getByText('Cargando...')).toBeVisible();
+  await expect(dialogs(page)).toContainText(OFFLINE_MESSAGE);
+  expect(errors).toEqual([]);
+});
+
 test.describe('the back action', () => {
   test('opens the close-app question; "Cancelar", × and Escape keep the listener where they were', async ({
     page,

@@ -37,9 +37,9 @@ export interface AppRouterProps {
 function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
   const navigate = useNavigate();
   const location = useLocation();
-  const latest = useRef({ navigate, search: location.search });
+  const latest = useRef({ navigate, search: location.search, onLocationChanged });
   useLayoutEffect(() => {
-    latest.current = { navigate, search: location.search };
+    latest.current = { navigate, search: location.search, onLocationChanged };
   });
 
   // A reload or a deep link starts over at the splash page, as every start does; until then no
@@ -49,8 +49,10 @@ function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
 
   useEffect(() => {
     const go: Go = (path, options) => {
-      const { navigate, search } = latest.current;
+      const { navigate, search, onLocationChanged } = latest.current;
       void navigate({ pathname: path, search }, { replace: options?.replace === true });
+      // The address has changed already: a back pressed before the next render must find it.
+      onLocationChanged?.();
     };
     // A passive effect: the routers above listen from their own effects on.
     if (!started) go(INITIAL_LOCATION, { replace: true });
