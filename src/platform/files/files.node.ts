@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { pathSegments, type FileStore, type FileWriter } from './files';
+import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -49,14 +49,7 @@ export class NodeFileStore implements FileStore {
     }
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWrite(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+    await writeWhole(await this.openWrite(path), data);
   }
   async openWrite(path: string): Promise<FileWriter> {
     pathSegments(path);

@@ -6,6 +6,17 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** Writes data through a fresh writer: all of it lands, or nothing does. */
+export async function writeWhole(writer: FileWriter, data: Uint8Array): Promise<void> {
+  try {
+    await writer.write(data);
+    await writer.close();
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+}
+
 /**
  * The app's file storage. Paths are absolute, "/"-separated strings rooted in one of the
  * storage directories below.

@@ -1,4 +1,4 @@
-import { pathSegments, type FileStore, type FileWriter } from './files';
+import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 import { mediaTypeOf } from './media_type';
 
 /** The storage directories, as top-level folders of the origin's private file system. */
@@ -103,14 +103,7 @@ export class WebFileStore implements FileStore {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWrite(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+    await writeWhole(await this.openWrite(path), data);
   }
 
   async openWrite(path: string): Promise<FileWriter> {
