@@ -49,6 +49,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // Its own port when several checkouts test side by side on one machine.
+            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
           },
