@@ -1,5 +1,5 @@
 // The test control API under __control/: app ids with their own documents and behaviour, stream
-// drops, request counts and a reset.
+// drops and stalls, request counts and a reset.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { appIdPattern, type AppRegistry, type Behaviour } from './apps';
 import type { LiveStreams } from './audio/live';
@@ -126,6 +126,16 @@ export async function handleControl(
         if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
           throw new BadRequest('refuseMs must be a number');
         return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs) });
+      }
+      case 'POST streams/:/stall': {
+        const key = segments[1];
+        if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
+        const body = await objectBody(req);
+        only(body, ['silentMs']);
+        const silentMs = body.silentMs ?? 0;
+        if (typeof silentMs !== 'number' || !(silentMs >= 0))
+          throw new BadRequest('silentMs must be a number');
+        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, silentMs) });
       }
       default:
         return sendJson(res, 404, { error: `no control ${segments.join('/')}` });

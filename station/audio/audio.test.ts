@@ -118,6 +118,60 @@ describe('live streams', () => {
   });
 });
 
+/** Counts what a body delivers, a window at a time. */
+function byteCounter(res: Response): { within(ms: number): Promise<number>; cancel(): Promise<void> } {
+  const reader = res.body!.getReader();
+  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
+  return {
+    async within(ms) {
+      let size = 0;
+      const deadline = Date.now() + ms;
+      for (;;) {
+        const left = deadline - Date.now();
+        if (left <= 0) return size;
+        pending ??= reader.read();
+        const next = await Promise.race([
+          pending,
+          new Promise<null>((resolve) => setTimeout(() => resolve(null), left)),
+        ]);
+        if (next === null) return size;
+        pending = null;
+        if (next.done) return size;
+        size += next.value.length;
+      }
+    },
+    cancel: () => reader.cancel().catch(() => undefined),
+  };
+}
+
+describe('stalled live streams', () => {
+  it(
+    'keep their connections open with nothing more sent; listeners arriving meanwhile get headers only',
+    { timeout: 30_000 },
+    async () => {
+      const open = byteCounter(await fetch(new URL('streams/dos.mp3', station.url)));
+      expect(await open.within(500)).toBeGreaterThan(0);
+      const stall = await postJson(station.url, '__control/streams/dos/stall', { silentMs: 60_000 });
+      expect(await stall.json()).toEqual({ ok: true, stalled: 1 });
+      // Whatever was on its way still arrives; then the stream is silent, far past its pace.
+      await open.within(300);
+      expect(await open.within(1500)).toBe(0);
+
+      const lateResponse = await fetch(new URL('streams/dos-low.mp3', station.url));
+      expect(lateResponse.status).toBe(200);
+      const late = byteCounter(lateResponse);
+      expect(await late.within(1000)).toBe(0);
+
+      await postJson(station.url, '__control/streams/dos/stall', { silentMs: 0 });
+      const after = byteCounter(await fetch(new URL('streams/dos.mp3', station.url)));
+      expect(await after.within(1000)).toBeGreaterThan(16_000);
+      await Promise.all([open.cancel(), late.cancel(), after.cancel()]);
+      expect((await postJson(station.url, '__control/streams/cuatro/stall', {})).status).toBe(404);
+      expect((await postJson(station.url, '__control/streams/dos/stall', { silentMs: -1 })).status).toBe(400);
+    },
+  );
+});
+
 describe('episodes', () => {
   const episode = () => new URL('media/episodes/valle-02.mp3', station.url);
 

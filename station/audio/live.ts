@@ -1,5 +1,6 @@
 // Endless live streams: the loop block's frames, first a burst the player can buffer, then paced
-// in real time like a broadcast. Listeners of one channel can be cut off on demand.
+// in real time like a broadcast. Listeners of one channel can be cut off, or left hanging on an
+// open connection that sends nothing, on demand.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { channelByKey, streamSpec, type StreamVariant } from '../channels';
 import { sendText } from '../http';
@@ -19,6 +20,9 @@ export function parseStreamName(name: string): { key: string; variant: StreamVar
 export class LiveStreams {
   private readonly listeners = new Map<string, Set<ServerResponse>>();
   private readonly refusedUntil = new Map<string, number>();
+  private readonly silentUntil = new Map<string, number>();
+  /** Connections kept open that get no more bytes. */
+  private readonly silenced = new WeakSet<ServerResponse>();
   private closed = false;
 
   async serve(req: IncomingMessage, res: ServerResponse, key: string, variant: StreamVariant): Promise<void> {
@@ -36,6 +40,10 @@ export class LiveStreams {
     if (this.closed || res.destroyed || this.refuse(res, key)) return;
     res.writeHead(200, headers);
     res.socket?.setNoDelay(true);
+    if ((this.silentUntil.get(key) ?? 0) > Date.now()) {
+      this.silenced.add(res);
+      res.flushHeaders();
+    }
     this.pace(res, key, block);
   }
 
@@ -56,6 +64,7 @@ export class LiveStreams {
       (((Math.floor(Date.now() / frameMs) - burstFrames) % frames.length) + frames.length) % frames.length;
     let sent = 0;
     const pump = () => {
+      if (this.silenced.has(res)) return;
       let due = burstFrames + Math.floor((performance.now() - started) / frameMs) - sent;
       if (due <= 0 || res.writableNeedDrain) return;
       if (due > 2 * burstFrames) {
@@ -94,8 +103,21 @@ export class LiveStreams {
     return count;
   }
 
+  /**
+   * Every listener of the channel (both variants) keeps its connection but gets no more bytes;
+   * listeners that arrive within silentMs get the headers and then nothing either.
+   */
+  stall(key: string, silentMs: number): number {
+    if (silentMs > 0) this.silentUntil.set(key, Date.now() + silentMs);
+    else this.silentUntil.delete(key);
+    const set = this.listeners.get(key);
+    for (const res of set ?? []) this.silenced.add(res);
+    return set?.size ?? 0;
+  }
+
   reset(): void {
     this.refusedUntil.clear();
+    this.silentUntil.clear();
   }
 
   close(): void {
