@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
+import { NetworkType } from '../utils/enums';
 import { copyRecord, optional, optText, readModel, text } from './model_schema';
 
 /** One live stream. */
@@ -77,3 +78,9 @@ export const StreamingModel = {
   copyWith: (streaming: StreamingModel, changes: Partial<StreamingModel>) => copyRecord(streaming, changes),
   equals: (a: StreamingModel, b: StreamingModel): boolean => dequal(a, b),
 };
+
+/** The full stream on Wi-Fi or an unknown connection; on mobile data the low-bandwidth one, when there is one. */
+export function streamUrlFor(channel: ChannelModel, networkType: NetworkType): string {
+  if (networkType === NetworkType.wifi || networkType === NetworkType.unknown) return channel.url;
+  return channel.urlbaja === '' ? channel.url : channel.urlbaja;
+}

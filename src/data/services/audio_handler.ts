@@ -7,6 +7,7 @@ import {
   map,
   Subscription,
 } from 'rxjs';
+import { streamUrlFor } from '../../models/streaming';
 import { storedFileArtworkResolver } from '../../platform/audio/artwork';
 import type { AudioPlatform } from '../../platform/audio/audio_platform';
 import {
@@ -14,6 +15,7 @@ import {
   audioServiceConfig,
   BaseAudioHandler,
   browserMediaSession,
+  copyMediaItem,
   type AudioHandler,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -33,19 +35,25 @@ import {
   type LoopMode,
   type PlaybackEvent,
 } from '../../platform/audio/player';
+import type { Connectivity, ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { platform } from '../../platform/platform';
 import { Environment } from '../../configs/environment';
+import { connectionOf, type Connection } from '../../utils/connection';
+import { NetworkType } from '../../utils/enums';
 import { logger } from '../../utils/logger';
-import { errorText } from '../../utils/tools';
+import { errorText, systemClock, type Clock } from '../../utils/tools';
 import { HandlerCustomActions, CustomActionName, type CustomActionOptions } from './audio_handler_actions';
 import { sessionControls } from './audio_handler_controls';
 import { channelOfItem, isRadioItem, kindOf, withChannelTexts } from './media_item_kind';
 import { ServiceToken } from './service_locator';
+import { StreamReconnector } from './stream_reconnect';
 
 /** The app's audio handler: the generic handler plus the queue position of the player's source. */
 export interface AudioPlayerHandler extends AudioHandler {
   /** The queue position of the player's source at currentIndex, shuffle order taken into account. */
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null;
+  /** True while a stream the listener wants playing is waited for or reconnected. */
+  readonly reconnecting: BehaviorSubject<boolean>;
 }
 
 /** The locator key of the process's one audio handler. */
@@ -63,12 +71,17 @@ const loopModes: Record<Exclude<AudioServiceRepeatMode, 'group'>, LoopMode> = {
 export interface AudioPlayerHandlerOptions extends CustomActionOptions {
   /** The device's audio; the installed platform's by default. */
   readonly audio?: AudioPlatform;
+  /** The device's connection, which a reconnection waits for; the installed platform's by default. */
+  readonly connectivity?: Connectivity;
+  /** The clock of the reconnection's waits. */
+  readonly clock?: Clock;
 }
 
 /**
  * The one object that plays sound: live channels and podcast episodes through one queue, with the
  * media session's controls chosen by the kind of the current item. The custom actions (now-playing
- * poll, sleep countdown) live in HandlerCustomActions.
+ * poll, sleep countdown) live in HandlerCustomActions; the recovery of a failed stream is a
+ * StreamReconnector that the handler feeds with the player's reports and carries out.
  */
 export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPlayerHandler {
   private readonly _player: AudioPlayer;
@@ -79,12 +92,26 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   private readonly speedValue = new BehaviorSubject<number>(1.0);
   private readonly actions: HandlerCustomActions;
   private readonly subscriptions = new Subscription();
+  readonly reconnecting = new BehaviorSubject(false);
+  private readonly reconnector: StreamReconnector;
+  private readonly connectivity: Connectivity;
+  private connection: Connection = { online: true, type: null };
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
     super();
     const audio = options.audio ?? platform('audio');
     this._player = audio.createPlayer();
     this.session = audio.session;
+    this.connectivity = options.connectivity ?? platform('connectivity');
+    this.reconnector = new StreamReconnector(
+      {
+        releaseStream: () => this.releaseFailedStream(),
+        reconnect: () => void this.reconnect(),
+        giveUp: () => this.giveUp(),
+        phaseChanged: () => this.onRecoveryChanged(),
+      },
+      options.clock ?? systemClock,
+    );
     this.actions = new HandlerCustomActions(
       {
         currentItem: () => this.currentItem(),
@@ -103,6 +130,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     this.listenToCurrentItem();
     this.listenToPlaybackEvents();
     this.listenToQueue();
+    this.listenToFaults();
     const initial = this.playlist;
     try {
       await configured;
@@ -170,7 +198,12 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
 
   private listenToPlaybackEvents(): void {
     const player = this._player;
-    this.subscriptions.add(player.playbackEventStream.subscribe((event) => this._broadcastState(event)));
+    this.subscriptions.add(
+      player.playbackEventStream.subscribe((event) => {
+        this.followPlayback();
+        this._broadcastState(event);
+      }),
+    );
     this.subscriptions.add(
       player.shuffleModeEnabledStream.subscribe(() => this._broadcastState(player.playbackEvent)),
     );
@@ -217,11 +250,15 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
       const player = this._player;
       if (player.currentIndex === null || player.sequence.length === 0) return;
       const item = this.currentItem();
-      const playing = player.playing;
+      // While a failed stream is waited for, the session shows it buffering, not playing.
+      const recovering = this.reconnector.recovering;
+      const playing = player.playing && !recovering;
+      const stopped = player.processingState === 'idle' || player.processingState === 'completed';
+      if ((stopped || recovering) && this.actions.poll.running) this.actions.poll.cancel();
       this.playbackState.next(
         this.playbackState.value.copyWith({
           ...sessionControls(kindOf(item), playing),
-          processingState: player.processingState,
+          processingState: recovering ? 'buffering' : player.processingState,
           playing,
           updatePosition: player.position,
           bufferedPosition: player.bufferedPosition,
@@ -259,13 +296,106 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     return this._player.sequence.findIndex((source) => this.itemBySource.get(source)?.id === id);
   }
 
+  // --- recovery ----------------------------------------------------------------------------------
+
+  private listenToFaults(): void {
+    this.subscriptions.add(
+      this._player.errorStream.subscribe(() => this.reconnector.send({ type: 'fault', cause: 'error' })),
+    );
+    this.subscriptions.add(
+      this.connectivity.onConnectivityChanged.subscribe((kinds) => this.onConnectivity(kinds)),
+    );
+    this.connectivity.checkConnectivity().then(
+      (kinds) => (this.connection = connectionOf(kinds)),
+      (error: unknown) => logger.w('connectivity', { error }),
+    );
+  }
+
+  private onConnectivity(kinds: readonly ConnectivityResult[]): void {
+    this.connection = connectionOf(kinds);
+    if (this.connection.online) this.reconnector.send({ type: 'online' });
+  }
+
+  /** What the player's state means for a stream the listener wants playing. */
+  private followPlayback(): void {
+    if (this.reconnector.state.phase === 'off') return;
+    const item = this.currentItem();
+    if (item === null) return;
+    const { processingState: state, playing } = this._player;
+    if (playing && state === 'ready') {
+      this.reconnector.send({ type: 'playing' });
+    } else if (playing && (state === 'loading' || state === 'buffering')) {
+      this.reconnector.send({ type: 'starved' });
+    } else if (state === 'completed') {
+      // A live stream never ends: its end is a broken connection. An episode's is its end.
+      if (isRadioItem(item)) this.reconnector.send({ type: 'fault', cause: 'ended' });
+    } else if (!playing && state !== 'idle' && this.reconnector.state.phase !== 'waiting') {
+      this.pausedOutside(item);
+    }
+  }
+
+  /** Paused by the system or another app: a live channel lets its stream go, as on a pause here. */
+  private pausedOutside(item: MediaItem): void {
+    logger.i('paused from outside the app');
+    if (isRadioItem(item)) {
+      void this.pause();
+    } else {
+      this.playRequested = false;
+      this.reconnector.send({ type: 'released' });
+    }
+  }
+
+  private releaseFailedStream(): void {
+    this._player.stop().catch((error: unknown) => logger.e('stop', { error }));
+  }
+
+  /** Connects again: a live channel to its stream for the connection now, an episode where it was. */
+  private async reconnect(): Promise<void> {
+    try {
+      const item = this.currentItem();
+      const channel = channelOfItem(item);
+      if (item !== null && channel !== null && this.queue.value.length === 1) {
+        const url = streamUrlFor(channel, this.connection.type ?? NetworkType.unknown);
+        if (url !== item.id) await this.loadPlaylist([copyMediaItem(item, { id: url })]);
+      }
+      // The listener may have stopped it meanwhile.
+      if (this.reconnector.state.phase !== 'connecting') return;
+      logger.i('reconnecting', { error: this.reconnector.state.attempt + 1 });
+      // A failure comes back on the player's error stream.
+      this._player.play().catch(() => undefined);
+    } catch (error) {
+      logger.e('reconnect', { error });
+      this.reconnector.send({ type: 'fault', cause: 'error' });
+    }
+  }
+
+  /** The last attempt failed: paused, as if the listener had paused it. */
+  private giveUp(): void {
+    logger.w('the stream did not come back');
+    this.playRequested = false;
+    this.releaseFailedStream();
+    this.actions.poll.cancel();
+    const item = this.currentItem();
+    if (isRadioItem(item)) void this.updateMediaItem(withChannelTexts(item));
+  }
+
+  private onRecoveryChanged(): void {
+    if (this.reconnecting.value !== this.reconnector.recovering)
+      this.reconnecting.next(this.reconnector.recovering);
+    this._broadcastState(this._player.playbackEvent);
+  }
+
   // --- queue -----------------------------------------------------------------------------------
+
+  private async loadPlaylist(items: readonly MediaItem[]): Promise<void> {
+    this.playlist = new ConcatenatingAudioSource();
+    await this.playlist.addAll(this._itemsToSources(items));
+    await this._player.setAudioSource(this.playlist, { preload: false });
+  }
 
   override async updateQueue(items: readonly MediaItem[]): Promise<void> {
     try {
-      this.playlist = new ConcatenatingAudioSource();
-      await this.playlist.addAll(this._itemsToSources(items));
-      await this._player.setAudioSource(this.playlist, { preload: false });
+      await this.loadPlaylist(items);
     } catch (error) {
       if (error instanceof PlayerError) {
         logger.e(`Error code: ${error.code}`);
@@ -305,6 +435,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     try {
       await this.session.setActive(true);
       this.playRequested = true;
+      this.reconnector.send({ type: 'wanted' });
       await this._player.play();
     } catch (error) {
       logger.e('source here of channel', { error });
@@ -314,6 +445,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   /** A live stream is never paused: it is stopped, and the next play joins it anew. */
   override async pause(): Promise<void> {
     this.playRequested = false;
+    this.reconnector.send({ type: 'released' });
     const item = this.currentItem();
     if (!isRadioItem(item)) {
       await this._player.pause();
@@ -327,6 +459,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   }
 
   override stop(): Promise<void> {
+    this.reconnector.send({ type: 'released' });
     this._player.stop().catch((error: unknown) => logger.e('stop', { error }));
     void super.stop();
     return Promise.resolve();
@@ -383,6 +516,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   }
 
   override async onTaskRemoved(): Promise<void> {
+    this.reconnector.send({ type: 'released' });
     await this._player.stop();
   }
 
