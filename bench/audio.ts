@@ -99,3 +99,50 @@ export async function channelChangeToFirstFrame(browser: Browser, stationUrl: st
   await context.close();
   return median(times);
 }
+
+async function post(stationUrl: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(new URL(path, stationUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+/**
+ * The network lost and back, from its return (the browser back online) to the first audible frame
+ * of the reconnected stream. While it is gone the stream gets nothing (the station's stall) and new
+ * connections fail; the app waits to reconnect, its back-off running.
+ */
+export async function networkReturnToFirstFrame(browser: Browser, stationUrl: string) {
+  const demo = (await (await fetch(new URL('uploads/demo/demo.json', stationUrl))).json()) as {
+    streaming: { canales: Record<string, unknown>[] };
+  };
+  const listener = `bench${Date.now().toString(36)}`;
+  const canales = demo.streaming.canales.map((canal) => ({
+    ...canal,
+    url: `${String(canal.url)}?listener=${listener}`,
+  }));
+  const appId = `bench-return-${Date.now().toString(36)}`;
+  await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' }, streaming: { canales } });
+  const context = await phoneContext(browser);
+  await context.addInitScript(trackFirstFrames);
+  const page = await context.newPage();
+  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  await firstFrameAfter(page, 0, '/streams/uno.mp3');
+  const waiting = page.locator('.ov-channel-status', { hasText: 'Esperando para reconectar...' });
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+    await post(stationUrl, '__control/streams/uno/stall', { listener });
+    await waiting.waitFor({ timeout: 30_000 });
+    // Somewhere within the back-off, not right at an attempt.
+    await page.waitForTimeout(1500);
+    const backAt = await page.evaluate(() => performance.now());
+    await context.setOffline(false);
+    times.push((await firstFrameAfter(page, backAt, '/streams/uno.mp3')) - backAt);
+  }
+  await context.close();
+  return median(times);
+}

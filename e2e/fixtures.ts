@@ -12,6 +12,13 @@ export interface Station {
   ): Promise<void>;
   /** How many requests the station has answered for a path. */
   count(pathname: string): Promise<number>;
+  /**
+   * Cuts the channel's listeners (only those whose address names `listener`, when given); for
+   * refuseMs new ones are turned away with 503.
+   */
+  dropStream(channel: string, refuseMs?: number, listener?: string): Promise<void>;
+  /** The channel's listeners (or only `listener`) get no more bytes; for silentMs new ones get none either. */
+  stallStream(channel: string, silentMs?: number, listener?: string): Promise<void>;
 }
 
 let counter = 0;
@@ -31,6 +38,12 @@ export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
       },
       async behaviour(appId, behaviour) {
         await post(request, `/__control/apps/${appId}/behaviour`, behaviour);
+      },
+      async dropStream(channel, refuseMs = 0, listener) {
+        await post(request, `/__control/streams/${channel}/drop`, { refuseMs, listener });
+      },
+      async stallStream(channel, silentMs = 0, listener) {
+        await post(request, `/__control/streams/${channel}/stall`, { silentMs, listener });
       },
       async count(pathname) {
         const res = await request.get('/__control/stats');

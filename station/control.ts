@@ -37,6 +37,14 @@ export interface ControlContext {
 
 class BadRequest extends Error {}
 
+/** The `listener` a stream control is limited to, or null for every listener. */
+function listenerOf(body: Record<string, unknown>): string | null {
+  const listener = body.listener ?? null;
+  if (listener !== null && (typeof listener !== 'string' || listener === ''))
+    throw new BadRequest('listener must be a non-empty text');
+  return listener;
+}
+
 function only(body: Record<string, unknown>, allowed: readonly string[]): void {
   const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
   if (unknown.length) throw new BadRequest(`unknown field ${unknown.join(', ')}`);
@@ -121,21 +129,21 @@ export async function handleControl(
         const key = segments[1];
         if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
         const body = await objectBody(req);
-        only(body, ['refuseMs']);
+        only(body, ['refuseMs', 'listener']);
         const refuseMs = body.refuseMs ?? 0;
         if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
           throw new BadRequest('refuseMs must be a number');
-        return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs) });
+        return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs, listenerOf(body)) });
       }
       case 'POST streams/:/stall': {
         const key = segments[1];
         if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
         const body = await objectBody(req);
-        only(body, ['silentMs']);
+        only(body, ['silentMs', 'listener']);
         const silentMs = body.silentMs ?? 0;
         if (typeof silentMs !== 'number' || !(silentMs >= 0))
           throw new BadRequest('silentMs must be a number');
-        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, silentMs) });
+        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, silentMs, listenerOf(body)) });
       }
       default:
         return sendJson(res, 404, { error: `no control ${segments.join('/')}` });

@@ -144,6 +144,32 @@ function byteCounter(res: Response): { within(ms: number): Promise<number>; canc
   };
 }
 
+describe('stream controls for one listener', () => {
+  it('reach only the connections whose address names that listener', { timeout: 30_000 }, async () => {
+    const mine = byteCounter(await fetch(new URL('streams/tres.mp3?listener=a', station.url)));
+    const other = byteCounter(await fetch(new URL('streams/tres.mp3?listener=b', station.url)));
+    expect(await mine.within(300)).toBeGreaterThan(0);
+
+    const stall = await postJson(station.url, '__control/streams/tres/stall', { listener: 'a' });
+    expect(await stall.json()).toEqual({ ok: true, stalled: 1 });
+    await mine.within(300);
+    expect(await mine.within(1000)).toBe(0);
+    expect(await other.within(1000)).toBeGreaterThan(0);
+
+    const drop = await postJson(station.url, '__control/streams/tres/drop', {
+      listener: 'a',
+      refuseMs: 60_000,
+    });
+    expect(await drop.json()).toEqual({ ok: true, dropped: 1 });
+    expect((await fetch(new URL('streams/tres.mp3?listener=a&_=1', station.url))).status).toBe(503);
+    const plain = await fetch(new URL('streams/tres.mp3', station.url));
+    expect(plain.status).toBe(200);
+    await Promise.all([mine.cancel(), other.cancel(), plain.body?.cancel()]);
+    await postJson(station.url, '__control/streams/tres/drop', { listener: 'a' });
+    expect((await postJson(station.url, '__control/streams/tres/drop', { listener: '' })).status).toBe(400);
+  });
+});
+
 describe('stalled live streams', () => {
   it(
     'keep their connections open with nothing more sent; listeners arriving meanwhile get headers only',

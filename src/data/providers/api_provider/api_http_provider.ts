@@ -1,6 +1,6 @@
 import { ConfigModel } from '../../../models/config';
 import { logger } from '../../../utils/logger';
-import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
+import { errorText, FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import type { HttpTimeouts } from '../http_timeouts';
@@ -22,6 +22,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 function integerOf(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   return Number.isInteger(value) ? (value as number) : null;
+}
+
+/**
+ * The background image could not be stored. Its own kind, so that an image host out of reach is
+ * not taken for a device without a connection.
+ */
+export class BackgroundImageException extends Error {
+  override name = 'BackgroundImageException';
 }
 
 /** What the stored copy gives: a document to use as it is, or one to fall back on. */
@@ -135,7 +143,15 @@ export class ApiHttpProvider extends BaseApiProvider {
           : [];
     for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
 
-    if (config.app) await this.database.downLoadImage(config.app.fondo);
+    if (config.app) {
+      try {
+        await this.database.downLoadImage(config.app.fondo);
+      } catch (error) {
+        throw new BackgroundImageException(`the background image was not stored: ${errorText(error)}`, {
+          cause: error,
+        });
+      }
+    }
   }
 
   private async tryDownload(url: string): Promise<void> {

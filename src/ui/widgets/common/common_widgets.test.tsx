@@ -13,6 +13,8 @@ import { installPlatform, platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';
 import { localImageSource, LocalImageWidget } from './local_image_widget';
+import { fileUri } from '../../../blocs/channel/channel_media_item';
+import { imageFileName } from '../../../data/providers/image_store';
 import { NetworkImageWidget } from './network_image_widget';
 
 afterEach(() => {
@@ -112,6 +114,22 @@ describe('LocalImageWidget', () => {
     expect(source).toBe(expected === 'displayUrl' ? 'blob:stored' : expected);
     expect(displayUrl).toHaveBeenCalledTimes(expected === 'displayUrl' ? 1 : 0);
   });
+
+  it.each(['mi logo.png', '100%25 radio.png', 'logo.png'])(
+    'shows the art of a radio item, a file URI of the stored %s',
+    async (url) => {
+      const files = platform('files');
+      const folder = `${await files.externalStorageDirectory()}/Images`;
+      await files.createDirectory(folder);
+      const path = `${folder}/${imageFileName(`https://radio.example/${url}`)}`;
+      await files.writeFile(path, new Uint8Array([137, 80, 78, 71]));
+      const database = storeHolding({});
+      expect(await localImageSource(fileUri(path), database)).toBe(pathToFileURL(path).href);
+      expect(await localImageSource(fileUri(`${folder}/missing.png`), database)).toBeNull();
+      // Only files of the images folder are shown.
+      expect(await localImageSource(fileUri(`${base}/main.db`), database)).toBeNull();
+    },
+  );
 
   it('falls back to the address when the store fails', async () => {
     const source = await localImageSource('https://radio.example/logo.png', {
