@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright';
+import { channelsHeardBy } from '../station/listeners.ts';
 import { median, phoneContext } from './browser.ts';
 
 const runs = 5;
@@ -39,6 +40,15 @@ const trackFirstFrames = () => {
   };
 };
 
+/** A phone page of the app, its audio elements watched for their first frames. */
+async function openApp(browser: Browser, stationUrl: string, appId: string) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(trackFirstFrames);
+  const page = await context.newPage();
+  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  return { context, page };
+}
+
 async function firstFrameAfter(page: Page, since: number, srcPart: string): Promise<number> {
   const handle = await page.waitForFunction(
     ({ since, srcPart }) =>
@@ -62,10 +72,7 @@ export async function coldStartToFirstFrame(browser: Browser, stationUrl: string
   for (let i = 0; i < runs; i++) {
     const appId = `bench-audio-${Date.now().toString(36)}-${i}`;
     await createApp(stationUrl, appId);
-    const context = await phoneContext(browser);
-    await context.addInitScript(trackFirstFrames);
-    const page = await context.newPage();
-    await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+    const { context, page } = await openApp(browser, stationUrl, appId);
     first.push(await firstFrameAfter(page, 0, '/streams/'));
     await page.reload();
     second.push(await firstFrameAfter(page, 0, '/streams/'));
@@ -82,10 +89,7 @@ export async function channelChangeToFirstFrame(browser: Browser, stationUrl: st
   const appId = `bench-change-${Date.now().toString(36)}`;
   // No start-up message: it would cover the picker.
   await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' } });
-  const context = await phoneContext(browser);
-  await context.addInitScript(trackFirstFrames);
-  const page = await context.newPage();
-  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  const { context, page } = await openApp(browser, stationUrl, appId);
   await firstFrameAfter(page, 0, '/streams/uno.mp3');
   const picker = page.getByRole('combobox', { name: 'Canal' });
   const times: number[] = [];
@@ -119,16 +123,10 @@ export async function networkReturnToFirstFrame(browser: Browser, stationUrl: st
     streaming: { canales: Record<string, unknown>[] };
   };
   const listener = `bench${Date.now().toString(36)}`;
-  const canales = demo.streaming.canales.map((canal) => ({
-    ...canal,
-    url: `${String(canal.url)}?listener=${listener}`,
-  }));
+  const canales = channelsHeardBy(demo.streaming.canales, listener);
   const appId = `bench-return-${Date.now().toString(36)}`;
   await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' }, streaming: { canales } });
-  const context = await phoneContext(browser);
-  await context.addInitScript(trackFirstFrames);
-  const page = await context.newPage();
-  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  const { context, page } = await openApp(browser, stationUrl, appId);
   await firstFrameAfter(page, 0, '/streams/uno.mp3');
   const waiting = page.locator('.ov-channel-status', { hasText: 'Esperando para reconectar...' });
   const times: number[] = [];

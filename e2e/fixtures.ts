@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 /** Our logger's records start with this; anything else on console.error is a fault. */
 const ownRecord = '[Ondavera]';
@@ -68,6 +68,28 @@ export { expect };
 /** Opens the app for an app id (test builds take it from the address). */
 export async function openApp(page: Page, appId: string): Promise<void> {
   await page.goto(`/?appId=${encodeURIComponent(appId)}`);
+}
+
+/**
+ * Holds the app's first reachability probe (a fetch of the backend's root, the app's own origin
+ * here) until the test answers it; later requests of that address go through.
+ */
+export async function holdReachabilityProbe(page: Page): Promise<{ readonly probe: Promise<Route> }> {
+  let hold: ((route: Route) => void) | null = null;
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  await page.route(
+    (url) => url.pathname === '/' && url.search === '',
+    async (route) => {
+      const take = hold;
+      if (take !== null && route.request().resourceType() === 'fetch') {
+        hold = null;
+        take(route);
+      } else {
+        await route.continue();
+      }
+    },
+  );
+  return { probe: held };
 }
 
 /** File names in an OPFS folder of the page's origin, e.g. ["external", "Images"]. */

@@ -23,9 +23,7 @@ test('the now-playing strip shows the stored icon of a channel whose file name h
   await expect
     .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
     .toContain('/streams/uno.mp3');
-  expect(await opfsFiles(page, ['external', 'Images'])).toContain(
-    'canal-uno.png%3Fv=mi logo%2525',
-  );
+  expect(await opfsFiles(page, ['external', 'Images'])).toContain('canal-uno.png%3Fv=mi logo%2525');
 
   await page.getByRole('navigation').getByRole('button', { name: 'Noticias' }).click();
   const art = page.getByRole('region', { name: 'Reproduciendo ahora' }).locator('.ov-now-playing__art img');

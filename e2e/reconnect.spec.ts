@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { channelsHeardBy } from '../station/listeners';
 import { mediaSession, playing, trackAudio } from './audio';
-import { expect, openApp, test, watchConsoleErrors, type Station } from './fixtures';
+import { expect, holdReachabilityProbe, openApp, test, watchConsoleErrors, type Station } from './fixtures';
 
 const WAITING = 'Esperando para reconectar...';
 const TAP_TO_LISTEN = 'Pulsa play para escuchar';
@@ -31,11 +32,7 @@ async function ownApp(
     streaming: { canales: Record<string, unknown>[] };
   };
   const listener = `l${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const canales = demo.streaming.canales.map((canal) => ({
-    ...canal,
-    url: `${String(canal.url)}?listener=${listener}`,
-    urlbaja: `${String(canal.urlbaja)}?listener=${listener}`,
-  }));
+  const canales = channelsHeardBy(demo.streaming.canales, listener);
   const appId = await station.createApp('demo', { mensaje: { mostrar: 'No' }, streaming: { canales } });
   return { appId, listener };
 }
@@ -47,6 +44,14 @@ function streamRequests(page: Page): string[] {
     if (new URL(req.url()).pathname.startsWith('/streams/')) seen.push(req.url());
   });
   return seen;
+}
+
+/** An app of its own, playing its first channel, with the browser's expected complaints set aside. */
+async function ownAppPlaying(page: Page, request: APIRequestContext, station: Station) {
+  const errors = watchConsoleErrors(page, streamFaults);
+  const own = await ownApp(request, station);
+  await listening(page, own.appId);
+  return { ...own, errors };
 }
 
 /** Opens the app and waits until the first channel plays and its sound advances. */
@@ -77,9 +82,7 @@ test.describe('live radio that heals itself', () => {
     request,
     station,
   }) => {
-    const errors = watchConsoleErrors(page, streamFaults);
-    const { appId, listener } = await ownApp(request, station);
-    await listening(page, appId);
+    const { listener, errors } = await ownAppPlaying(page, request, station);
 
     await station.dropStream('uno', 2500, listener);
     await expect(status(page)).toHaveText(WAITING, { timeout: 15_000 });
@@ -91,9 +94,7 @@ test.describe('live radio that heals itself', () => {
   });
 
   test('a stream that stops sending is reconnected', async ({ page, request, station }) => {
-    const errors = watchConsoleErrors(page, streamFaults);
-    const { appId, listener } = await ownApp(request, station);
-    await listening(page, appId);
+    const { listener, errors } = await ownAppPlaying(page, request, station);
 
     await station.stallStream('uno', 0, listener);
     await expect(status(page)).toHaveText(WAITING, { timeout: 20_000 });
@@ -109,9 +110,7 @@ test.describe('live radio that heals itself', () => {
     request,
     station,
   }) => {
-    const errors = watchConsoleErrors(page, streamFaults);
-    const { appId, listener } = await ownApp(request, station);
-    await listening(page, appId);
+    const { listener, errors } = await ownAppPlaying(page, request, station);
 
     await context.setOffline(true);
     await station.stallStream('uno', 0, listener);
@@ -123,9 +122,7 @@ test.describe('live radio that heals itself', () => {
   });
 
   test("the listener's stop survives the network returning", async ({ page, context, request, station }) => {
-    const errors = watchConsoleErrors(page, streamFaults);
-    const { appId, listener } = await ownApp(request, station);
-    await listening(page, appId);
+    const { listener, errors } = await ownAppPlaying(page, request, station);
     const requests = streamRequests(page);
 
     await context.setOffline(true);
@@ -216,13 +213,7 @@ test.describe('the no-connection notice', () => {
   }) => {
     const errors = watchConsoleErrors(page, streamFaults);
     const appId = await station.createApp('demo', { mensaje: { mostrar: 'No' } });
-    let probe: (route: Route) => void = () => undefined;
-    const probed = new Promise<Route>((resolve) => (probe = resolve));
-    await page.route(
-      (url) => url.pathname === '/' && url.search === '',
-      (route) => (route.request().resourceType() === 'fetch' ? probe(route) : route.continue()),
-      { times: 1 },
-    );
+    const { probe: probed } = await holdReachabilityProbe(page);
     await openApp(page, appId);
     await expect(page.getByText('Cargando...')).toBeVisible();
     const held = await probed;

@@ -37,14 +37,6 @@ export interface ControlContext {
 
 class BadRequest extends Error {}
 
-/** The `listener` a stream control is limited to, or null for every listener. */
-function listenerOf(body: Record<string, unknown>): string | null {
-  const listener = body.listener ?? null;
-  if (listener !== null && (typeof listener !== 'string' || listener === ''))
-    throw new BadRequest('listener must be a non-empty text');
-  return listener;
-}
-
 function only(body: Record<string, unknown>, allowed: readonly string[]): void {
   const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
   if (unknown.length) throw new BadRequest(`unknown field ${unknown.join(', ')}`);
@@ -54,6 +46,21 @@ async function objectBody(req: IncomingMessage): Promise<Record<string, unknown>
   const body = await readJson(req);
   if (!isRecord(body)) throw new BadRequest('the body must be a JSON object');
   return body;
+}
+
+/** A stream control's body: how long (`field`, ms, default 0) and, optionally, which listener. */
+async function streamControl(
+  req: IncomingMessage,
+  field: 'refuseMs' | 'silentMs',
+): Promise<{ ms: number; listener: string | null }> {
+  const body = await objectBody(req);
+  only(body, [field, 'listener']);
+  const ms = body[field] ?? 0;
+  if (typeof ms !== 'number' || !(ms >= 0)) throw new BadRequest(`${field} must be a number`);
+  const listener = body.listener ?? null;
+  if (listener !== null && (typeof listener !== 'string' || listener === ''))
+    throw new BadRequest('listener must be a non-empty text');
+  return { ms, listener };
 }
 
 function parseBehaviour(body: Record<string, unknown>): Behaviour {
@@ -125,25 +132,16 @@ export async function handleControl(
         ctx.apps.setBehaviour(id, parseBehaviour(await objectBody(req)));
         return sendJson(res, 200, { ok: true });
       }
-      case 'POST streams/:/drop': {
-        const key = segments[1];
-        if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
-        const body = await objectBody(req);
-        only(body, ['refuseMs', 'listener']);
-        const refuseMs = body.refuseMs ?? 0;
-        if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
-          throw new BadRequest('refuseMs must be a number');
-        return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs, listenerOf(body)) });
-      }
+      case 'POST streams/:/drop':
       case 'POST streams/:/stall': {
         const key = segments[1];
         if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
-        const body = await objectBody(req);
-        only(body, ['silentMs', 'listener']);
-        const silentMs = body.silentMs ?? 0;
-        if (typeof silentMs !== 'number' || !(silentMs >= 0))
-          throw new BadRequest('silentMs must be a number');
-        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, silentMs, listenerOf(body)) });
+        if (segments[2] === 'drop') {
+          const { ms, listener } = await streamControl(req, 'refuseMs');
+          return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, ms, listener) });
+        }
+        const { ms, listener } = await streamControl(req, 'silentMs');
+        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, ms, listener) });
       }
       default:
         return sendJson(res, 404, { error: `no control ${segments.join('/')}` });

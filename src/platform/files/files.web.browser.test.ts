@@ -23,8 +23,7 @@ describe.each<{ case: string; support: OpfsWriteSupport }>([
   }));
 
   it('leaves no temporary file behind after a close or an abort, and streams large files whole', async () => {
-    const dir = `${await limited.temporaryDirectory()}/${crypto.randomUUID()}`;
-    await limited.createDirectory(dir);
+    const dir = await newDir(limited);
     // Past the worker's 1 MiB copy step.
     const big = new Uint8Array(1024 * 1024 + 7);
     for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
@@ -42,9 +41,9 @@ describe.each<{ case: string; support: OpfsWriteSupport }>([
   });
 });
 
-async function newDir(): Promise<string> {
-  const dir = `${await store.temporaryDirectory()}/${crypto.randomUUID()}`;
-  await store.createDirectory(dir);
+async function newDir(within: WebFileStore = store): Promise<string> {
+  const dir = `${await within.temporaryDirectory()}/${crypto.randomUUID()}`;
+  await within.createDirectory(dir);
   return dir;
 }
 
