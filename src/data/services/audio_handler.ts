@@ -14,7 +14,6 @@ import {
   AudioService,
   audioServiceConfig,
   BaseAudioHandler,
-  browserMediaSession,
   copyMediaItem,
   type AudioHandler,
   type AudioServiceRepeatMode,
@@ -538,8 +537,6 @@ export function initAudioService(): Promise<AudioPlayerHandlerImpl> {
     builder: () => new AudioPlayerHandlerImpl(),
     config: audioServiceConfig(Environment.notificationChannelId),
     // Channel icons are stored files: the lock screen needs a displayable URL for them.
-    connectMediaSession: browserMediaSession({
-      resolveArtwork: storedFileArtworkResolver(platform('files')),
-    }),
+    resolveArtwork: storedFileArtworkResolver(platform('files')),
   });
 }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../blocs/app_config/manual_clock';
+import { ManualClock } from '../../testing/manual_clock';
 import type { ChannelJson } from '../../models/streaming';
 import { positionStream, type MediaItem } from '../../platform/audio/audio_service';
 import { PlayerError } from '../../platform/audio/player';
 import type { NowPlaying } from './metadata';
 import { PlayerManager } from './player_manager';
 import { RECONNECT_DELAYS_MS, STALL_MS } from './stream_reconnect';
-import { episode, flush, handlerUnderTest, radioItem, type HandlerUnderTest } from './testing/audio_fixtures';
+import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
+import { flush } from '../../testing/pending_work';
 
 const cut = () => new PlayerError(2, 'connection reset');
 

@@ -1,21 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ApiRepository } from '../../../data/repositories/api_repository';
 import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
-import { nodePlatform } from '../../../platform/node';
-import { installPlatform, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';
 import { localImageSource, LocalImageWidget } from './local_image_widget';
 import { fileUri } from '../../../blocs/channel/channel_media_item';
 import { imageFileName } from '../../../data/providers/image_store';
 import { NetworkImageWidget } from './network_image_widget';
+import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
 afterEach(() => {
   cleanup();
@@ -85,16 +82,13 @@ describe('NetworkImageWidget', () => {
 });
 
 describe('LocalImageWidget', () => {
-  let base: string;
+  let temp: TempPlatform;
 
   beforeEach(() => {
-    base = mkdtempSync(join(tmpdir(), 'ondavera-images-'));
-    installPlatform(nodePlatform(base));
+    temp = installTempPlatform();
   });
 
-  afterEach(() => {
-    rmSync(base, { recursive: true, force: true });
-  });
+  afterEach(() => temp.remove());
 
   /** A store whose images folder holds the files named. */
   const storeHolding = (stored: Record<string, string>) => ({
@@ -108,9 +102,11 @@ describe('LocalImageWidget', () => {
     ['nothing', '', null],
   ])('for %s shows %s', async (_name, answer, expected) => {
     const displayUrl = vi.spyOn(platform('files'), 'displayUrl').mockResolvedValue('blob:stored');
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.resolve(answer),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.resolve(answer) },
+      platform('files'),
+    );
     expect(source).toBe(expected === 'displayUrl' ? 'blob:stored' : expected);
     expect(displayUrl).toHaveBeenCalledTimes(expected === 'displayUrl' ? 1 : 0);
   });
@@ -124,17 +120,20 @@ describe('LocalImageWidget', () => {
       const path = `${folder}/${imageFileName(`https://radio.example/${url}`)}`;
       await files.writeFile(path, new Uint8Array([137, 80, 78, 71]));
       const database = storeHolding({});
-      expect(await localImageSource(fileUri(path), database)).toBe(pathToFileURL(path).href);
-      expect(await localImageSource(fileUri(`${folder}/missing.png`), database)).toBeNull();
+      const show = (address: string) => localImageSource(address, database, files);
+      expect(await show(fileUri(path))).toBe(pathToFileURL(path).href);
+      expect(await show(fileUri(`${folder}/missing.png`))).toBeNull();
       // Only files of the images folder are shown.
-      expect(await localImageSource(fileUri(`${base}/main.db`), database)).toBeNull();
+      expect(await show(fileUri(`${temp.base}/main.db`))).toBeNull();
     },
   );
 
   it('falls back to the address when the store fails', async () => {
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.reject(new Error('no storage')),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.reject(new Error('no storage')) },
+      platform('files'),
+    );
     expect(source).toBe('https://radio.example/logo.png');
   });
 
@@ -147,7 +146,7 @@ describe('LocalImageWidget', () => {
     const bloc = new AppConfigBloc(new ApiRepository());
     const view = (address: string) => (
       <MultiBlocProvider providers={[provideBlocValue(AppConfigBloc, bloc)]}>
-        <LocalImageWidget address={address} width={50} height={50} database={database} />
+        <LocalImageWidget address={address} width={50} height={50} database={database} files={files} />
       </MultiBlocProvider>
     );
 
