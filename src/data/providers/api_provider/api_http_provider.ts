@@ -1,12 +1,11 @@
 import { ConfigModel } from '../../../models/config';
 import { logger } from '../../../utils/logger';
-import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
+import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import type { HttpTimeouts } from '../http_timeouts';
+import { documentImages, refreshHoursOf } from './document_images';
 
-/** Hours a stored document stays fresh when it does not say. */
-const DEFAULT_REFRESH_HOURS = 4;
 const FRESH_COPY_PAUSE_MS = 2000;
 
 export interface ApiHttpProviderOptions {
@@ -121,21 +120,10 @@ export class ApiHttpProvider extends BaseApiProvider {
 
   /** Channel logos and banners are best effort; the background image must be there. */
   private async downloadImages(config: ConfigModel): Promise<void> {
-    const streaming = config.streaming;
-    const logos =
-      streaming?.multiple === 'Si' ? (streaming.canales ?? []) : streaming?.canal ? [streaming.canal] : [];
-    for (const channel of logos) await this.tryDownload(channel.icono);
-
-    const banners = config.banners;
-    const bannerUrls =
-      banners?.multiple === 'Si'
-        ? (banners.elementos ?? []).map((banner) => banner.url)
-        : banners?.elemento?.url
-          ? [banners.elemento.url]
-          : [];
-    for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
-
-    if (config.app) await this.database.downLoadImage(config.app.fondo);
+    const images = documentImages(config);
+    for (const url of images.logos) await this.tryDownload(url);
+    for (const url of images.banners) if (url !== null) await this.tryDownload(url);
+    if (images.background !== null) await this.database.downLoadImage(images.background);
   }
 
   private async tryDownload(url: string): Promise<void> {
@@ -197,7 +185,7 @@ function refreshHours(json: unknown): number {
   if (actualizar !== undefined && actualizar !== null && typeof actualizar !== 'string') {
     throw new FormatException('app.actualizar is not text');
   }
-  return parseDecimalInt(actualizar) ?? DEFAULT_REFRESH_HOURS;
+  return refreshHoursOf(actualizar);
 }
 
 function logStoreFailure(error: unknown): void {
