@@ -4,12 +4,12 @@ import { documentImages, refreshHoursOf } from '../src/data/providers/api_provid
 import { pollPeriodSeconds } from '../src/data/services/metadata_poll';
 import { ConfigModel, type ModelMap, type SocialModel } from '../src/models/config';
 import { pathText } from '../src/models/model_schema';
-import type { ChannelModel } from '../src/models/streaming';
 import { bannerDelayMs } from '../src/ui/pages/channel/banners';
 import { visibleSocials } from '../src/ui/widgets/navigation/socials';
 import { _showBottomButton, buildTabItems, MAX_EVEN_TABS } from '../src/ui/widgets/navigation/tab_items';
 import { ColorConverter, parseDecimalInt, Tools } from '../src/utils/tools';
 import { finding, type Finding } from './findings';
+import { namedChannels } from './plan';
 import { expectedText, foundText, schemaAt, unknownKeys, valueAt } from './model_shape';
 
 export interface DocumentCheck {
@@ -128,11 +128,7 @@ function streamingWarnings(config: ConfigModel): Finding[] {
       ),
     );
   }
-  const channels: [string, ChannelModel][] = [
-    ...(streaming.canal ? [['streaming.canal', streaming.canal] as [string, ChannelModel]] : []),
-    ...listed.map((channel, i): [string, ChannelModel] => [`streaming.canales[${i}]`, channel]),
-  ];
-  for (const [path, channel] of channels) {
+  for (const [path, channel] of namedChannels(config)) {
     push(flagWarning(`${path}.metadatos`, channel.metadatos, 'Si'));
     if (channel.metadatos === 'Si' && !channel.metadatos_url) {
       out.push(
