@@ -11,6 +11,8 @@ export interface ProbeRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** Body bytes to read before hanging up. */
   readonly maxBytes?: number;
+  /** Hang up as soon as the body read so far is enough (it is then not complete). */
+  readonly enough?: (body: Uint8Array) => boolean;
   readonly timeoutMs: number;
   readonly maxRedirects?: number;
 }
@@ -206,7 +208,7 @@ function once(url: URL, request: ProbeRequest): Promise<Omit<ProbeAnswer, 'redir
       else chunks.push(bytes);
       for (let i = before; i < chunks.length; i++) size += chunks[i].length;
       if (dechunker?.done || (expected !== null && size >= expected)) finish(true);
-      else if (size >= maxBytes) finish(false);
+      else if (size >= maxBytes || request.enough?.(Buffer.concat(chunks))) finish(false);
     };
 
     socket.once(https ? 'secureConnect' : 'connect', () => socket.write(`${lines.join('\r\n')}\r\n\r\n`));

@@ -6,8 +6,8 @@ import type { Finding } from './findings';
 import { mediaType, probe, type ProbeAnswer } from './http_probe';
 import { allowsOrigin, isCrossOrigin, schemeProblem } from './web_build';
 
-/** Bytes read from a stream: a few seconds of audio at ordinary bit rates. */
-export const STREAM_SNIFF_BYTES = 64 * 1024;
+/** Most bytes read from a stream looking for its first frames. */
+export const STREAM_SNIFF_BYTES = 128 * 1024;
 
 const audioTypes: Readonly<Record<string, 'MP3' | 'AAC'>> = {
   'audio/mpeg': 'MP3',
@@ -65,6 +65,7 @@ export async function checkStream(
     answer = await probe(url, {
       headers: { Range: 'bytes=0-' },
       maxBytes: STREAM_SNIFF_BYTES,
+      enough: (body) => findAudioFrames(body, 8) !== null,
       timeoutMs: context.timeoutMs,
     });
   } catch (error) {
@@ -108,8 +109,9 @@ export async function checkStream(
   } else if (declared !== frames.format) {
     out.warning(`sent as "${type}" but holds ${frames.format}`);
   }
-  if (answer.complete && answer.body.length < STREAM_SNIFF_BYTES) {
-    out.warning(`the answer ends after ${sizeText(answer.body.length)}: a file, not a live stream`);
+  const length = Number(answer.headers['content-range']?.split('/')[1] ?? answer.headers['content-length']);
+  if (Number.isFinite(length) && length > 0) {
+    out.warning(`a file of ${sizeText(length)}, not a live stream: it ends instead of playing on`);
   }
   const rate = `${frames.sampleRate / 1000} kHz`;
   const mode = frames.channels === 1 ? 'mono' : 'stereo';
