@@ -1,7 +1,7 @@
-import { ChannelModel, type ChannelJson } from '../../../models/streaming';
-import { mediaItem, type MediaItem } from '../../../platform/audio/audio_service';
-import { fakeAudioPlatform, type FakeAudioPlayer } from '../../../platform/audio/testing';
-import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../audio_handler';
+import { ChannelModel, type ChannelJson } from '../models/streaming';
+import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
+import { fakeAudioPlatform, type FakeAudioPlayer } from '../platform/audio/testing';
+import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
 
 export function channelJson(changes: Partial<ChannelJson> = {}): ChannelJson {
   return {
@@ -59,18 +59,4 @@ export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): Handl
   const reports: number[] = [];
   const handler = new AudioPlayerHandlerImpl({ audio, reportTimer: (sec) => reports.push(sec), ...options });
   return { handler, player: audio.players[0], audio, reports };
-}
-
-/** Lets pending promise work (the handler's start-up, stream reactions) run. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** Waits, on the real clock, until check passes (a reply crossing loopback HTTP); fails after about 2 s. */
-export async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('the condition did not come true');
 }
