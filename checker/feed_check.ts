@@ -1,40 +1,25 @@
 // A news or podcast feed loads, names its charset, may be read by the web build, and converts
 // with the app's own feed code: how many items, which dates it cannot read, what it leaves out.
+import { MAX_FEED_BYTES, namedEncoding } from '../src/data/providers/feed/feed';
 import { CheckFindings, sizeText, type CheckContext } from './check_context';
 import type { FeedReading } from './feed_conversion';
 import type { Finding } from './findings';
 import { probe, type ProbeAnswer } from './http_probe';
-import { declaredCharset, isAscii, isUtf8 } from './text_bytes';
+import { isAscii, isUtf8 } from './text_bytes';
 import { allowsOrigin, isCrossOrigin, requestOrigin, schemeProblem } from './web_build';
 
 export type FeedKind = 'news' | 'podcast';
 
-/** Feeds larger than this are refused rather than read. */
-export const FEED_MAX_BYTES = 10 * 1024 * 1024;
-
-function xmlDeclaredEncoding(bytes: Uint8Array): string | null {
-  const start = new TextDecoder('latin1').decode(bytes.subarray(0, 512)).trimStart();
-  return /^<\?xml[^>]*\bencoding\s*=\s*["']([^"']+)["']/i.exec(start)?.[1].toLowerCase() ?? null;
-}
-
-function hasBom(bytes: Uint8Array): boolean {
-  return (
-    (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) ||
-    (bytes[0] === 0xfe && bytes[1] === 0xff) ||
-    (bytes[0] === 0xff && bytes[1] === 0xfe)
-  );
-}
-
 function charsetWarnings(out: CheckFindings, answer: ProbeAnswer): void {
   const bytes = answer.body;
-  if (hasBom(bytes) || isAscii(bytes)) return;
-  const declared = xmlDeclaredEncoding(bytes) ?? declaredCharset(answer.headers['content-type']);
-  if (declared === null && !isUtf8(bytes)) {
+  if (isAscii(bytes)) return;
+  const named = namedEncoding(bytes, answer.headers['content-type']);
+  if (named === null && !isUtf8(bytes)) {
     out.warning(
       'names no charset and is not UTF-8: the app guesses windows-1252; declare it (<?xml version="1.0" encoding="ISO-8859-1"?>) or send UTF-8',
     );
-  } else if (declared !== null && declared.replace('-', '') === 'utf8' && !isUtf8(bytes)) {
-    out.warning(`declares ${declared} but is not UTF-8: letters outside ASCII show as "\uFFFD"`);
+  } else if (named === 'utf-8' && !isUtf8(bytes)) {
+    out.warning('declares UTF-8 but is not: letters outside ASCII show as "\uFFFD"');
   }
 }
 
@@ -61,7 +46,7 @@ export async function checkFeed(
   try {
     answer = await probe(url, {
       headers: cross ? { Origin: requestOrigin(context.build) } : {},
-      maxBytes: FEED_MAX_BYTES + 1,
+      maxBytes: MAX_FEED_BYTES + 1,
       timeoutMs: context.timeoutMs,
     });
   } catch (error) {
@@ -75,7 +60,7 @@ export async function checkFeed(
   }
   if (!answer.complete) {
     out.error(
-      answer.body.length > FEED_MAX_BYTES
+      answer.body.length > MAX_FEED_BYTES
         ? 'larger than 10 MB: the app refuses it'
         : 'the answer was cut off before its end',
     );
@@ -97,7 +82,7 @@ export async function checkFeed(
     out.warning(`no ${kind === 'news' ? 'news items' : 'episodes'}: the list is empty`);
   if (reading.withoutEnclosure > 0) {
     out.warning(
-      `${reading.withoutEnclosure} item${reading.withoutEnclosure === 1 ? '' : 's'} without an enclosure ${kind === 'news' ? 'show no picture' : 'are left out'}`,
+      `${reading.withoutEnclosure} item${reading.withoutEnclosure === 1 ? '' : 's'} without an enclosure (the audio file) ${reading.withoutEnclosure === 1 ? 'is' : 'are'} left out`,
     );
   }
   if (reading.unreadableDates.length > 0) {
@@ -106,7 +91,7 @@ export async function checkFeed(
       .map((d) => `"${d}"`)
       .join(', ');
     out.warning(
-      `${reading.unreadableDates.length} date${reading.unreadableDates.length === 1 ? '' : 's'} the app cannot read (${examples}): write them as RFC 822, "Tue, 10 Jun 2025 09:30:00 +0200"`,
+      `${reading.unreadableDates.length} date${reading.unreadableDates.length === 1 ? '' : 's'} the app cannot read (${examples}), shown as written and without the time: write them in English RFC 822 form, "Tue, 10 Jun 2025 09:30:00 +0200"`,
     );
   }
   return out.ok(`${describe(kind, reading)}, ${sizeText(answer.body.length)}`);

@@ -187,7 +187,7 @@ function once(url: URL, request: ProbeRequest): Promise<Omit<ProbeAnswer, 'redir
           complete,
         });
       } catch (error) {
-        reject(error as Error);
+        reject(error instanceof Error ? error : new ProbeError('protocol', String(error)));
       }
     };
     const fail = (error: ProbeError) => {

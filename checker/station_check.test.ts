@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { postJson, useStation } from '../station/testing';
-import type { FeedConversion } from './feed_conversion';
+import { appFeedConversion } from './app_feed_conversion';
 import type { Finding } from './findings';
 import { checkStation, type CheckOptions, type Report } from './run';
 
 const demo = useStation();
 const station = () => demo.url;
-
-// Stands in for the app's feed conversion in these network tests: it counts the items.
-const countingFeeds: FeedConversion = {
-  news: ({ bytes }) => ({
-    title: null,
-    items: new TextDecoder('latin1').decode(bytes).split('<item>').length - 1,
-    unreadableDates: [],
-    withoutEnclosure: 0,
-  }),
-  podcast: ({ bytes }) => ({
-    title: null,
-    items: new TextDecoder('latin1').decode(bytes).split('<item>').length - 1,
-    unreadableDates: [],
-    withoutEnclosure: 0,
-  }),
-};
 
 let made = 0;
 
@@ -40,7 +24,7 @@ async function checkPatched(
   return checkStation({
     given: `${station()}uploads/${id}/${id}.json`,
     timeoutMs: 5_000,
-    feeds: countingFeeds,
+    feeds: appFeedConversion,
     ...options,
   });
 }
@@ -136,6 +120,40 @@ describe('the station check over the network', () => {
       level: 'warning',
       path: 'noticias.rss',
       message: /^names no charset and is not UTF-8: the app guesses windows-1252/,
+    },
+    {
+      name: 'news dates the app cannot read',
+      patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}quirks/spanish-dates/feeds/news.xml` } }),
+      level: 'warning',
+      path: 'noticias.rss',
+      message: /^\d+ dates the app cannot read \("[^,]{3}, \d+ [a-z]{3} \d{4} [\d:]+ \+0100", /,
+    },
+    {
+      name: 'news items without a picture',
+      patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}quirks/no-enclosures/feeds/news.xml` } }),
+      level: 'error',
+      path: 'noticias.rss',
+      message: /^the app cannot read it: \d+ of \d+ items have no enclosure/,
+    },
+    {
+      name: 'podcast episodes without an audio file',
+      patch: (b: string) => ({
+        podcasts: {
+          activo: 'Si',
+          multiple: 'No',
+          canal: { nombre: 'T', url: `${b}quirks/no-enclosures/feeds/podcast-1.xml` },
+        },
+      }),
+      level: 'warning',
+      path: 'podcasts.canal.url',
+      message: /^\d+ items without an enclosure \(the audio file\) are left out$/,
+    },
+    {
+      name: 'a feed that is a web page',
+      patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}pages/especial.html` } }),
+      level: 'error',
+      path: 'noticias.rss',
+      message: /^the app cannot read it: /,
     },
     {
       name: 'a feed without CORS for a build elsewhere',
@@ -288,7 +306,7 @@ describe('the station check over the network', () => {
     const report = await checkStation({
       given: `${station()}${prefix}uploads/single/single.json`,
       timeoutMs: 5_000,
-      feeds: countingFeeds,
+      feeds: appFeedConversion,
       ...options,
     });
     expect(found(report, 'error', 'document')).toEqual([expect.stringMatching(message)]);
@@ -299,13 +317,13 @@ describe('the station check over the network', () => {
     const off = await checkStation({
       given: `${station()}uploads/disabled/disabled.json`,
       timeoutMs: 5_000,
-      feeds: countingFeeds,
+      feeds: appFeedConversion,
     });
     expect(found(off, 'error', 'resultado')[0]).toMatch(/^"ko": the app is switched off/);
     const missing = await checkStation({
       given: `${station()}uploads/nadie/nadie.json`,
       timeoutMs: 5_000,
-      feeds: countingFeeds,
+      feeds: appFeedConversion,
     });
     expect(found(missing, 'error', 'document')).toEqual([
       'answers 404: on a first start the app says the app is not available',

@@ -14,10 +14,56 @@ const headerQuirks: Readonly<Record<string, Readonly<Record<string, string | nul
   'as-html': { 'Content-Type': 'text/html; charset=utf-8' },
 };
 
-/** Quirks that change the body too; the inner path says which resource. */
-export const bodyQuirks = ['icy', 'latin1-undeclared', 'utf8-undeclared', 'silent'] as const;
+const dropDeclaredEncoding = (body: string) =>
+  body.replace(/^<\?xml([^>]*?)\s+encoding=["'][^"']*["']/, '<?xml$1');
 
-export const quirkNames: readonly string[] = [...Object.keys(headerQuirks), ...bodyQuirks];
+const spanishDays: Readonly<Record<string, string>> = {
+  Mon: 'lun',
+  Tue: 'mar',
+  Wed: 'mié',
+  Thu: 'jue',
+  Fri: 'vie',
+  Sat: 'sáb',
+  Sun: 'dom',
+};
+const spanishMonths: Readonly<Record<string, string>> = {
+  Jan: 'ene',
+  Feb: 'feb',
+  Mar: 'mar',
+  Apr: 'abr',
+  May: 'may',
+  Jun: 'jun',
+  Jul: 'jul',
+  Aug: 'ago',
+  Sep: 'sep',
+  Oct: 'oct',
+  Nov: 'nov',
+  Dec: 'dic',
+};
+
+/** Quirks that re-encode or rewrite a feed's or now-playing text (the inner path names which). */
+const textQuirks: Readonly<
+  Record<string, { body: (text: string) => string; encoding: 'latin1' | 'utf8'; declared: boolean }>
+> = {
+  // The declaration goes, the charset goes: only the bytes say what they are.
+  'latin1-undeclared': { body: dropDeclaredEncoding, encoding: 'latin1', declared: false },
+  'utf8-undeclared': { body: dropDeclaredEncoding, encoding: 'utf8', declared: false },
+  'spanish-dates': {
+    body: (text) =>
+      text.replace(
+        /<pubDate>(\w{3}), (\d+) (\w{3})/g,
+        (_all, day: string, date: string, month: string) =>
+          `<pubDate>${spanishDays[day] ?? day}, ${date} ${spanishMonths[month] ?? month}`,
+      ),
+    encoding: 'utf8',
+    declared: true,
+  },
+  'no-enclosures': {
+    body: (text) => text.replace(/\s*<enclosure\b[^>]*\/>/g, ''),
+    encoding: 'utf8',
+    declared: true,
+  },
+};
 
 /** Makes every head written through res carry the given changes. */
 function changeHeaders(res: ServerResponse, changes: Readonly<Record<string, string | null>>): void {
@@ -37,7 +83,7 @@ function changeHeaders(res: ServerResponse, changes: Readonly<Record<string, str
     }
     return writeHead(status, headers);
   };
-  res.writeHead = patched as typeof res.writeHead;
+  res.writeHead = patched;
 }
 
 /** For a path under quirks/{header quirk}/, makes every head written through res carry its changes. */
@@ -93,17 +139,16 @@ export async function serveQuirk(
       });
       res.destroy();
       return true;
-    case 'latin1-undeclared':
-    case 'utf8-undeclared': {
-      const text = await route.text(inner);
-      if (!text) return false;
-      const latin1 = quirk === 'latin1-undeclared';
-      // The declaration goes, the charset goes: only the bytes say what they are.
-      const body = text.body.replace(/^<\?xml([^>]*?)\s+encoding=["'][^"']*["']/, '<?xml$1');
-      const bytes = latin1
-        ? Buffer.from(body.replace(/[^\x00-\xff]/g, '?'), 'latin1')
-        : Buffer.from(body, 'utf8');
-      const type = text.contentType.split(';')[0];
+    default: {
+      const rewrite = Object.hasOwn(textQuirks, quirk) ? textQuirks[quirk] : undefined;
+      const text = rewrite ? await route.text(inner) : undefined;
+      if (!rewrite || !text) return false;
+      const body = rewrite.body(text.body);
+      const bytes =
+        rewrite.encoding === 'latin1'
+          ? Buffer.from(Array.from(body, (c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join(''), 'latin1')
+          : Buffer.from(body, 'utf8');
+      const type = rewrite.declared ? `${text.contentType}; charset=utf-8` : text.contentType;
       res.writeHead(200, {
         'Content-Type': type,
         'Content-Length': String(bytes.length),
@@ -112,7 +157,5 @@ export async function serveQuirk(
       res.end(req.method === 'HEAD' ? undefined : bytes);
       return true;
     }
-    default:
-      return false;
   }
 }
