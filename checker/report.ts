@@ -1,5 +1,5 @@
 // The report as the operator reads it, and as their CI reads it (--json).
-import type { Area, Finding, Level } from './findings';
+import { areas, type Area, type Finding, type Level } from './findings';
 import type { Report } from './run';
 import { describeBuild } from './web_build';
 
@@ -41,6 +41,18 @@ function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
+/** Findings as report lines, each check's findings under its first. */
+export function findingLines(findings: readonly Finding[], style: Style = plainStyle): string[] {
+  const groups: Finding[][] = [];
+  for (const f of findings) {
+    const last = groups.at(-1);
+    const head = last?.[0];
+    if (last && head && head.area === f.area && head.path === f.path && head.url === f.url) last.push(f);
+    else groups.push([f]);
+  }
+  return groups.flatMap((findings) => group(findings, style));
+}
+
 export function reportText(report: Report, style: Style = plainStyle): string {
   const { source } = report;
   const out = [
@@ -48,20 +60,9 @@ export function reportText(report: Report, style: Style = plainStyle): string {
     `  document   ${source.url ?? source.given}${source.appId ? ` (app id ${source.appId})` : ''}`,
     `  app        ${describeBuild(report.build)}${report.build.origin !== null && !report.build.https ? ' (over http)' : ''}`,
   ];
-  const groups: Finding[][] = [];
-  for (const f of report.findings) {
-    const last = groups.at(-1);
-    const head = last?.[0];
-    if (last && head && head.area === f.area && head.path === f.path && head.url === f.url) last.push(f);
-    else groups.push([f]);
-  }
-  let area: Area | null = null;
-  for (const findings of groups) {
-    if (findings[0].area !== area) {
-      area = findings[0].area;
-      out.push('', style.bold(titles[area]));
-    }
-    out.push(...group(findings, style));
+  for (const area of areas) {
+    const inArea = report.findings.filter((f) => f.area === area);
+    if (inArea.length > 0) out.push('', style.bold(titles[area]), ...findingLines(inArea, style));
   }
   const counts = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;
   out.push(

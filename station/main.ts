@@ -1,8 +1,8 @@
 // Command line: tsx station/main.ts [--port N] [--host H] [--app DIR] [--config doc.json [--app-id ID]]
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { appIdPattern } from './apps';
+import { readOperatorDocument } from './apps';
 import { builtInApps } from './documents';
 import { createStation } from './server';
 
@@ -32,22 +32,12 @@ function parse() {
   }
 }
 
-/** The operator's own document, served under its id. */
 function operatorApp(path: string, id: string | undefined): { id: string; document: unknown } {
-  const appId = id ?? basename(path).replace(/\.json$/i, '');
-  if (!appIdPattern.test(appId))
-    fail(`"${appId}" cannot be an app id; pass --app-id with letters, digits, ".", "_" or "-"`);
-  if ((builtInApps as readonly string[]).includes(appId))
-    fail(`"${appId}" is a built-in app id; pass another --app-id`);
-  let document: unknown;
   try {
-    document = JSON.parse(readFileSync(path, 'utf8'));
+    return readOperatorDocument(path, id);
   } catch (error) {
-    fail(`cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    return fail(error instanceof Error ? error.message : String(error));
   }
-  if (typeof document !== 'object' || document === null || Array.isArray(document))
-    fail(`${path} does not hold a JSON object`);
-  return { id: appId, document };
 }
 
 const args = parse();
