@@ -81,7 +81,7 @@ describe('the station check over the network', () => {
       level: 'error',
       path: 'streaming.canal.urlbaja',
       message:
-        /^an http:\/\/ stream is blocked .* when the app is served over HTTPS: use https:\/\/; browsers cannot play it$/,
+        /^an http:\/\/ stream does not load in an app served over HTTPS \(browsers block it or try https:\/\/ instead\): use https:\/\/$/,
     },
     {
       name: 'a web page as the stream',

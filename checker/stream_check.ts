@@ -57,7 +57,7 @@ export async function checkStream(
   const out = new CheckFindings('streams', path, url);
   const scheme = schemeProblem(context.build, url, what);
   if (scheme) {
-    out.error(`${scheme}; browsers cannot play it`);
+    out.error(scheme);
     if (!url.startsWith('http:')) return out.list;
   }
   let answer: ProbeAnswer;

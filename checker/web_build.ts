@@ -36,7 +36,7 @@ export function schemeProblem(build: WebBuild, url: string, what: string): strin
   }
   if (protocol !== 'http:' && protocol !== 'https:') return `"${protocol}" is not http: or https:`;
   if (build.https && protocol === 'http:') {
-    return `an http:// ${what} is blocked (or tried over https:// and lost) when the app is served over HTTPS: use https://`;
+    return `an http:// ${what} does not load in an app served over HTTPS (browsers block it or try https:// instead): use https://`;
   }
   return null;
 }
