@@ -3,7 +3,7 @@ import type { Area, Finding } from './findings';
 import { finding } from './findings';
 import { ProbeError } from './http_probe';
 import type { FeedConversion } from './feed_conversion';
-import type { WebBuild } from './web_build';
+import { schemeProblem, type WebBuild } from './web_build';
 
 export interface CheckContext {
   readonly build: WebBuild;
@@ -62,6 +62,13 @@ export class CheckFindings {
   failure(error: unknown): Finding[] {
     this.list.push(requestFailure(this.area, this.path, this.url, error));
     return this.list;
+  }
+
+  /** Reports an address the build cannot use; true when the check should stop there. */
+  refusesScheme(build: WebBuild, what: string): boolean {
+    const problem = schemeProblem(build, this.url, what);
+    if (problem) this.error(problem);
+    return problem !== null;
   }
 
   get failed(): boolean {

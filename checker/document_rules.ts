@@ -52,6 +52,16 @@ function flagWarning(path: string, value: string | null | undefined, rule: FlagR
   }
 }
 
+/** The flag warnings of some members of one record, read by the same rule. */
+function flagWarnings<K extends string>(
+  prefix: string,
+  record: Readonly<Record<K, string | null>>,
+  fields: readonly K[],
+  rule: FlagRule,
+): Finding[] {
+  return fields.flatMap((field) => flagWarning(`${prefix}.${field}`, record[field], rule) ?? []);
+}
+
 function schemaErrors(json: unknown): Finding[] {
   const result = schema.safeParse(json);
   if (result.success) return [];
@@ -234,14 +244,7 @@ function socialWarnings(redes: ModelMap<SocialModel> | null): Finding[] {
 function bannerWarnings(config: ConfigModel): Finding[] {
   const banners = config.banners;
   if (banners === null) return [];
-  const out: Finding[] = [];
-  for (const [field, value] of [
-    ['activo', banners.activo],
-    ['multiple', banners.multiple],
-  ] as const) {
-    const flag = flagWarning(`banners.${field}`, value, 'Si');
-    if (flag) out.push(flag);
-  }
+  const out = flagWarnings('banners', banners, ['activo', 'multiple'], 'Si');
   if (banners.activo !== 'Si') return out;
   if (banners.multiple === 'Si') {
     const list = banners.elementos ?? [];
@@ -306,8 +309,7 @@ function tabWarnings(config: ConfigModel): Finding[] {
   }
   const mensaje = config.mensaje;
   if (mensaje !== null) {
-    push(flagWarning('mensaje.mostrar', mensaje.mostrar, 'Si'));
-    push(flagWarning('mensaje.link', mensaje.link, 'Si'));
+    out.push(...flagWarnings('mensaje', mensaje, ['mostrar', 'link'], 'Si'));
     if (mensaje.mostrar === 'Si' && mensaje.link === 'Si' && !mensaje.url) {
       out.push(finding.warning('document', 'mensaje.url', 'empty: the message button opens nothing'));
     }
@@ -338,14 +340,7 @@ function appWarnings(config: ConfigModel): Finding[] {
       ),
     ];
   }
-  const out: Finding[] = [];
-  for (const [field, value] of [
-    ['powered', app.powered],
-    ['waveform', app.waveform],
-  ] as const) {
-    const flag = flagWarning(`app.${field}`, value, 'Si');
-    if (flag) out.push(flag);
-  }
+  const out = flagWarnings('app', app, ['powered', 'waveform'], 'Si');
   const refresh = wholeNumberWarning(
     'app.actualizar',
     app.actualizar,

@@ -6,7 +6,7 @@ import { declaresJson } from '../src/data/providers/base_api_provider';
 import { CheckFindings, sizeText } from './check_context';
 import { finding, type Finding } from './findings';
 import { probe } from './http_probe';
-import { allowsOrigin, isCrossOrigin, requestOrigin, schemeProblem, type WebBuild } from './web_build';
+import { corsRefuses, originHeaders, schemeProblem, type WebBuild } from './web_build';
 
 export interface DocumentSource {
   /** The file or address as given. */
@@ -58,11 +58,10 @@ async function fetchDocument(url: string, build: WebBuild, timeoutMs: number): P
   const out = new CheckFindings('backend', 'document', url);
   const scheme = schemeProblem(build, url, 'document address');
   if (scheme) out.error(scheme);
-  const cross = isCrossOrigin(build, url);
   let answer;
   try {
     answer = await probe(url, {
-      headers: cross ? { Origin: requestOrigin(build) } : {},
+      headers: originHeaders(build, url),
       maxBytes: 5 * 1024 * 1024,
       timeoutMs,
     });
@@ -79,7 +78,7 @@ async function fetchDocument(url: string, build: WebBuild, timeoutMs: number): P
       `sent as "${type || 'no type'}": the app reads the document only when it is sent as application/json`,
     );
   }
-  if (cross && !allowsOrigin(answer, build)) {
+  if (corsRefuses(build, url, answer)) {
     out.error('no Access-Control-Allow-Origin: the web build cannot read the document');
   }
   let json: unknown;
@@ -124,12 +123,11 @@ export async function checkCounter(backend: string, build: WebBuild, timeoutMs: 
   const out = new CheckFindings('backend', 'usage counter', url);
   const scheme = schemeProblem(build, url, 'usage counter');
   if (scheme) out.warning(scheme);
-  const cross = isCrossOrigin(build, url);
   try {
-    const answer = await probe(url, { headers: cross ? { Origin: requestOrigin(build) } : {}, timeoutMs });
+    const answer = await probe(url, { headers: originHeaders(build, url), timeoutMs });
     if (answer.status >= 400)
       out.warning(`answers ${answer.status}: installations and monthly users are not counted`);
-    else if (cross && !allowsOrigin(answer, build)) {
+    else if (corsRefuses(build, url, answer)) {
       out.warning(
         'no Access-Control-Allow-Origin: the web build cannot report installations and monthly users',
       );

@@ -6,7 +6,7 @@ import type { FeedReading } from './feed_conversion';
 import type { Finding } from './findings';
 import { probe, type ProbeAnswer } from './http_probe';
 import { isAscii, isUtf8 } from './text_bytes';
-import { allowsOrigin, isCrossOrigin, requestOrigin, schemeProblem } from './web_build';
+import { corsRefuses, originHeaders } from './web_build';
 
 export type FeedKind = 'news' | 'podcast';
 
@@ -36,16 +36,11 @@ export async function checkFeed(
   kind: FeedKind,
 ): Promise<Finding[]> {
   const out = new CheckFindings('feeds', path, url);
-  const scheme = schemeProblem(context.build, url, 'feed');
-  if (scheme) {
-    out.error(scheme);
-    return out.list;
-  }
-  const cross = isCrossOrigin(context.build, url);
+  if (out.refusesScheme(context.build, 'feed')) return out.list;
   let answer: ProbeAnswer;
   try {
     answer = await probe(url, {
-      headers: cross ? { Origin: requestOrigin(context.build) } : {},
+      headers: originHeaders(context.build, url),
       maxBytes: MAX_FEED_BYTES + 1,
       timeoutMs: context.timeoutMs,
     });
@@ -66,7 +61,7 @@ export async function checkFeed(
     );
     return out.list;
   }
-  if (cross && !allowsOrigin(answer, context.build)) {
+  if (corsRefuses(context.build, url, answer)) {
     out.error('no Access-Control-Allow-Origin: the web build cannot read the feed');
   }
   charsetWarnings(out, answer);

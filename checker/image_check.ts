@@ -5,7 +5,7 @@ import { CheckFindings, sizeText, type CheckContext } from './check_context';
 import type { Finding } from './findings';
 import { mediaType, probe } from './http_probe';
 import { imageSize } from './image_size';
-import { allowsOrigin, isCrossOrigin, requestOrigin, schemeProblem } from './web_build';
+import { corsRefuses, originHeaders } from './web_build';
 
 export type ImageRole = 'logo' | 'banner' | 'background' | 'section';
 
@@ -60,15 +60,10 @@ export async function checkImage(
 ): Promise<Finding[]> {
   const out = new CheckFindings('images', path, url);
   const what = roleNames[role];
-  const scheme = schemeProblem(context.build, url, 'picture');
-  if (scheme) {
-    out.error(scheme);
-    return out.list;
-  }
-  const cross = isCrossOrigin(context.build, url);
+  if (out.refusesScheme(context.build, 'picture')) return out.list;
   try {
     const answer = await probe(url, {
-      headers: cross ? { Origin: requestOrigin(context.build) } : {},
+      headers: originHeaders(context.build, url),
       maxBytes: MAX_READ_BYTES,
       timeoutMs: context.timeoutMs,
     });
@@ -86,7 +81,7 @@ export async function checkImage(
     if (!mediaType(answer).startsWith('image/')) {
       out.warning(`sent as "${mediaType(answer) || 'no type'}": say image/${size.format.toLowerCase()}`);
     }
-    if (stored(role) && cross && !allowsOrigin(answer, context.build)) {
+    if (stored(role) && corsRefuses(context.build, url, answer)) {
       if (role === 'background') {
         out.error(
           'no Access-Control-Allow-Origin: the web build cannot store the background, and then the app does not load',

@@ -11,14 +11,7 @@ import { CheckFindings, type CheckContext } from './check_context';
 import type { Finding } from './findings';
 import { probe, type ProbeAnswer } from './http_probe';
 import { declaredCharset, isAscii, isUtf8 } from './text_bytes';
-import {
-  allowsOrigin,
-  isCrossOrigin,
-  preflightHeaders,
-  preflightProblem,
-  requestOrigin,
-  schemeProblem,
-} from './web_build';
+import { corsRefuses, isCrossOrigin, originHeaders, preflightHeaders, preflightProblem } from './web_build';
 
 function charsetProblems(out: CheckFindings, answer: ProbeAnswer): void {
   const contentType = answer.headers['content-type'] ?? null;
@@ -44,11 +37,7 @@ function charsetProblems(out: CheckFindings, answer: ProbeAnswer): void {
 
 export async function checkNowPlaying(context: CheckContext, path: string, url: string): Promise<Finding[]> {
   const out = new CheckFindings('now-playing', path, url);
-  const scheme = schemeProblem(context.build, url, 'now-playing address');
-  if (scheme) {
-    out.error(scheme);
-    return out.list;
-  }
+  if (out.refusesScheme(context.build, 'now-playing address')) return out.list;
   const cross = isCrossOrigin(context.build, url);
   try {
     if (cross) {
@@ -61,7 +50,7 @@ export async function checkNowPlaying(context: CheckContext, path: string, url: 
       if (problem) out.error(`${problem}: the web build never sees the title`);
     }
     const answer = await probe(url, {
-      headers: { ...METADATA_REQUEST_HEADERS, ...(cross ? { Origin: requestOrigin(context.build) } : {}) },
+      headers: { ...METADATA_REQUEST_HEADERS, ...originHeaders(context.build, url) },
       maxBytes: METADATA_MAX_BYTES + 1,
       timeoutMs: context.timeoutMs,
     });
@@ -69,7 +58,7 @@ export async function checkNowPlaying(context: CheckContext, path: string, url: 
       out.error(`answers ${answer.status}: the app keeps showing the channel name`);
       return out.list;
     }
-    if (cross && !allowsOrigin(answer, context.build)) {
+    if (corsRefuses(context.build, url, answer)) {
       out.error('no Access-Control-Allow-Origin: the web build cannot read the title');
     }
     if (answer.body.length > METADATA_MAX_BYTES) {

@@ -3,7 +3,7 @@
 import { CheckFindings, type CheckContext } from './check_context';
 import type { Finding } from './findings';
 import { mediaType, probe } from './http_probe';
-import { schemeProblem, type WebBuild } from './web_build';
+import type { WebBuild } from './web_build';
 
 /** Whether one frame-ancestors source lets a page at pageOrigin be framed by appOrigin. */
 function sourceAllows(source: string, pageOrigin: URL, appOrigin: URL | null): boolean {
@@ -70,11 +70,7 @@ export function framingProblem(
 
 export async function checkPage(context: CheckContext, path: string, url: string): Promise<Finding[]> {
   const out = new CheckFindings('pages', path, url);
-  const scheme = schemeProblem(context.build, url, 'page');
-  if (scheme) {
-    out.error(scheme);
-    return out.list;
-  }
+  if (out.refusesScheme(context.build, 'page')) return out.list;
   try {
     const answer = await probe(url, { maxBytes: 256 * 1024, timeoutMs: context.timeoutMs });
     if (answer.status >= 400) {

@@ -73,11 +73,9 @@ export function planChecks(config: ConfigModel): NetworkCheck[] {
     plan.add('images', path, url, role, (c, p) => checkImage(c, p, url ?? '', role));
 
   for (const [path, channel] of namedChannels(config)) {
-    plan.add('streams', `${path}.url`, channel.url, 'stream', (c, p) =>
-      checkStream(c, p, channel.url, 'stream'),
-    );
+    plan.add('streams', `${path}.url`, channel.url, 'stream', (c, p) => checkStream(c, p, channel.url));
     plan.add('streams', `${path}.urlbaja`, channel.urlbaja, 'low-bandwidth stream', (c, p) =>
-      checkStream(c, p, channel.urlbaja, 'stream'),
+      checkStream(c, p, channel.urlbaja),
     );
     if (channel.metadatos === 'Si') {
       plan.add('now-playing', `${path}.metadatos_url`, channel.metadatos_url, 'now-playing text', (c, p) =>

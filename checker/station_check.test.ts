@@ -44,6 +44,11 @@ function channelWith(base: string, changes: Record<string, unknown>) {
   };
 }
 
+/** A document whose schedule section shows the page at url. */
+function schedulePage(url: string) {
+  return { secciones: { programacion: { activo: 'Si', boton: 'Programación', url } } };
+}
+
 function found(report: Report, level: Finding['level'], path: string): string[] {
   return report.findings.filter((f) => f.level === level && f.path === path).map((f) => f.message);
 }
@@ -213,37 +218,21 @@ describe('the station check over the network', () => {
     },
     {
       name: 'a page that refuses every frame',
-      patch: (b: string) => ({
-        secciones: {
-          programacion: { activo: 'Si', boton: 'P', url: `${b}quirks/deny-framing/pages/programacion.html` },
-        },
-      }),
+      patch: (b: string) => schedulePage(`${b}quirks/deny-framing/pages/programacion.html`),
       level: 'error',
       path: 'secciones.programacion.url',
       message: /^X-Frame-Options "DENY" refuses every frame/,
     },
     {
       name: 'a page whose CSP names no frame ancestor',
-      patch: (b: string) => ({
-        secciones: {
-          programacion: { activo: 'Si', boton: 'P', url: `${b}quirks/csp-no-frames/pages/programacion.html` },
-        },
-      }),
+      patch: (b: string) => schedulePage(`${b}quirks/csp-no-frames/pages/programacion.html`),
       level: 'error',
       path: 'secciones.programacion.url',
       message: /^Content-Security-Policy "frame-ancestors 'none'" refuses the app/,
     },
     {
       name: 'a same-origin-only page for a build elsewhere',
-      patch: (b: string) => ({
-        secciones: {
-          programacion: {
-            activo: 'Si',
-            boton: 'P',
-            url: `${b}quirks/sameorigin-framing/pages/programacion.html`,
-          },
-        },
-      }),
+      patch: (b: string) => schedulePage(`${b}quirks/sameorigin-framing/pages/programacion.html`),
       options: elsewhere,
       level: 'error',
       path: 'secciones.programacion.url',

@@ -48,13 +48,9 @@ function playlist(out: CheckFindings, answer: ProbeAnswer, context: CheckContext
   return out.ok('an HLS playlist (played with hls.js; its segments need the same CORS headers)');
 }
 
-export async function checkStream(
-  context: CheckContext,
-  path: string,
-  url: string,
-  what: string,
-): Promise<Finding[]> {
+export async function checkStream(context: CheckContext, path: string, url: string): Promise<Finding[]> {
   const out = new CheckFindings('streams', path, url);
+  const what = 'stream';
   const scheme = schemeProblem(context.build, url, what);
   if (scheme) {
     out.error(scheme);

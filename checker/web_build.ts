@@ -41,6 +41,16 @@ export function schemeProblem(build: WebBuild, url: string, what: string): strin
   return null;
 }
 
+/** The headers a read with scripts carries: an Origin when url is on another origin than the app. */
+export function originHeaders(build: WebBuild, url: string): Record<string, string> {
+  return isCrossOrigin(build, url) ? { Origin: requestOrigin(build) } : {};
+}
+
+/** Whether the browser keeps the answer to a read of url from the app's scripts. */
+export function corsRefuses(build: WebBuild, url: string, answer: ProbeAnswer): boolean {
+  return isCrossOrigin(build, url) && !allowsOrigin(answer, build);
+}
+
 /** Whether an answer's Access-Control-Allow-Origin lets the build read it. */
 export function allowsOrigin(answer: ProbeAnswer, build: WebBuild): boolean {
   const allowed = answer.headers['access-control-allow-origin']?.trim();

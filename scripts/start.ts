@@ -7,14 +7,11 @@ import { build } from 'vite';
 import { checkDocument } from '../checker/document_rules';
 import { findingLines, plainStyle, ttyStyle } from '../checker/report';
 import { OperatorDocumentError, readOperatorDocument } from '../station/apps';
-import { createStation } from '../station/server';
+import { failWith, portSetting, runStation } from '../station/cli';
 
 const usage = 'usage: npm start [-- --config doc.json [--app-id ID]] [--port N] [--host H] [--out-dir DIR]';
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
+const fail = failWith(null);
 
 function parse() {
   try {
@@ -30,7 +27,7 @@ function parse() {
       strict: true,
     }).values;
   } catch (error) {
-    return fail(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    return failWith(usage)(error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -88,8 +85,7 @@ if (args.help) {
   process.exit(0);
 }
 if (args['app-id'] && !args.config) fail('--app-id needs --config');
-const port = Number(args.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`not a port: ${args.port ?? process.env.PORT}`);
+const port = portSetting(args.port, fail);
 const operator = args.config ? operatorDocument(args.config, args['app-id']) : undefined;
 const appId = operator?.id ?? 'demo';
 
@@ -101,18 +97,18 @@ try {
   fail(`the build failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-try {
-  const station = await createStation({
+const showing = args.config
+  ? `showing ${basename(args.config)} (read once at start; restart after an edit)`
+  : "showing the demo station's own document";
+await runStation(
+  {
     port,
     host: args.host,
     appDir: args['out-dir'],
     extraApps: operator ? { [operator.id]: forPreview(operator.document) } : undefined,
     warmUp: true,
-  });
-  const showing = args.config
-    ? `showing ${basename(args.config)} (read once at start; restart after an edit)`
-    : "showing the demo station's own document";
-  console.log(
+  },
+  (station) =>
     [
       '',
       `  Ondavera is ready: ${station.url}`,
@@ -121,17 +117,5 @@ try {
       '  open it in a phone-sized window; the demo station answers on the same address; Ctrl-C stops',
       '',
     ].join('\n'),
-  );
-  const stop = () => {
-    void station.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-} catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  fail(
-    code === 'EADDRINUSE'
-      ? `port ${port} is already in use: pick another with PORT=…`
-      : `cannot start: ${String(error)}`,
-  );
-}
+  fail,
+);

@@ -4,15 +4,12 @@ import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readOperatorDocument } from './apps';
 import { builtInApps } from './documents';
-import { createStation } from './server';
+import { failWith, portSetting, runStation } from './cli';
 
 const usage =
   'usage: tsx station/main.ts [--port N] [--host H] [--app DIR] [--config doc.json [--app-id ID]]';
 
-function fail(message: string): never {
-  console.error(`${message}\n${usage}`);
-  process.exit(1);
-}
+const fail = failWith(usage);
 
 function parse() {
   try {
@@ -45,30 +42,24 @@ if (args.help) {
   console.log(usage);
   process.exit(0);
 }
-const port = Number(args.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`not a port: ${args.port ?? process.env.PORT}`);
+const port = portSetting(args.port, fail);
 if (args['app-id'] && !args.config) fail('--app-id needs --config');
 if (args.app && !existsSync(join(args.app, 'index.html')))
   fail(`no built app in ${args.app} (run npm run build first)`);
 const operator = args.config ? operatorApp(args.config, args['app-id']) : undefined;
 
-try {
-  const station = await createStation({
+await runStation(
+  {
     port,
     host: args.host,
     appDir: args.app,
     extraApps: operator ? { [operator.id]: operator.document } : undefined,
     warmUp: true,
-  });
-  const ids = [...(operator ? [`${operator.id} (${basename(args.config ?? '')})`] : []), ...builtInApps];
-  const what = args.app ? 'Ondavera demo station and app' : 'Ondavera demo station';
-  console.log(`${what}: ${station.url}  (app ids: ${ids.join(', ')})`);
-  const stop = () => {
-    void station.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-} catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `cannot start: ${String(error)}`);
-}
+  },
+  (station) => {
+    const ids = [...(operator ? [`${operator.id} (${basename(args.config ?? '')})`] : []), ...builtInApps];
+    const what = args.app ? 'Ondavera demo station and app' : 'Ondavera demo station';
+    return `${what}: ${station.url}  (app ids: ${ids.join(', ')})`;
+  },
+  fail,
+);
