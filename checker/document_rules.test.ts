@@ -22,7 +22,7 @@ describe('the document against the app model', () => {
     expect(check.findings.filter((f) => f.level === 'error')).toEqual([]);
     expect(check.findings[0]).toMatchObject({ level: 'ok' });
     expect(check.findings[0].message).toContain(
-      '3 channels; bottom bar "Radio", "Apagado", "Noticias", "Podcasts", "Programación", "El tiempo", "Especial", "Contacto", "Redes" (9 entries, scrolls sideways)',
+      '3 channels with a picker; bottom bar "Radio", "Apagado", "Noticias", "Podcasts", "Programación", "El tiempo", "Especial", "Contacto", "Redes" (9 entries, scrolls sideways)',
     );
     expect(lines(demo(), 'warning')).toEqual([
       'redes: orden is compared as text, so the pop-up lists Twitter (1), Instagram (10), Youtube (2), Facebook (3), Linkedin (5), Blog (6); write the numbers with 2 digits ("01", "02", ...)',

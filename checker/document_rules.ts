@@ -1,6 +1,6 @@
 // The document against the app's own model: the schema errors that make the app refuse it, and
 // warnings for what the app reads differently from what the station probably meant.
-import { documentImages, refreshHoursOf } from '../src/data/providers/api_provider/document_images';
+import { refreshHoursOf } from '../src/data/providers/api_provider/refresh_period';
 import { pollPeriodSeconds } from '../src/data/services/metadata_poll';
 import { ConfigModel, type ModelMap, type SocialModel } from '../src/models/config';
 import { pathText } from '../src/models/model_schema';
@@ -353,12 +353,12 @@ function appWarnings(config: ConfigModel): Finding[] {
 function summary(config: ConfigModel): Finding {
   const tabs = buildTabItems(config).map((tab) => tab.label ?? '');
   const layout = tabs.length > MAX_EVEN_TABS ? 'scrolls sideways' : 'spread evenly';
-  const images = documentImages(config);
-  const channels = images.logos.length;
+  const channels = namedChannels(config).length;
+  const picker = config.streaming?.multiple === 'Si' ? ' with a picker' : '';
   return finding.ok(
     'document',
     '',
-    `the app reads it: ${channels} channel${channels === 1 ? '' : 's'}; bottom bar ${tabs.map((l) => `"${l}"`).join(', ')} (${tabs.length} entries, ${layout})`,
+    `the app reads it: ${channels} channel${channels === 1 ? '' : 's'}${picker}; bottom bar ${tabs.map((l) => `"${l}"`).join(', ')} (${tabs.length} entries, ${layout})`,
   );
 }
 

@@ -4,7 +4,7 @@ import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import type { HttpTimeouts } from '../http_timeouts';
-import { documentImages, refreshHoursOf } from './document_images';
+import { refreshHoursOf } from './refresh_period';
 
 const FRESH_COPY_PAUSE_MS = 2000;
 
@@ -120,10 +120,21 @@ export class ApiHttpProvider extends BaseApiProvider {
 
   /** Channel logos and banners are best effort; the background image must be there. */
   private async downloadImages(config: ConfigModel): Promise<void> {
-    const images = documentImages(config);
-    for (const url of images.logos) await this.tryDownload(url);
-    for (const url of images.banners) if (url !== null) await this.tryDownload(url);
-    if (images.background !== null) await this.database.downLoadImage(images.background);
+    const streaming = config.streaming;
+    const logos =
+      streaming?.multiple === 'Si' ? (streaming.canales ?? []) : streaming?.canal ? [streaming.canal] : [];
+    for (const channel of logos) await this.tryDownload(channel.icono);
+
+    const banners = config.banners;
+    const bannerUrls =
+      banners?.multiple === 'Si'
+        ? (banners.elementos ?? []).map((banner) => banner.url)
+        : banners?.elemento?.url
+          ? [banners.elemento.url]
+          : [];
+    for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
+
+    if (config.app) await this.database.downLoadImage(config.app.fondo);
   }
 
   private async tryDownload(url: string): Promise<void> {
