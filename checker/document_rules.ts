@@ -2,6 +2,7 @@
 // warnings for what the app reads differently from what the station probably meant.
 import { refreshHoursOf } from '../src/data/providers/api_provider/refresh_period';
 import { pollPeriodSeconds } from '../src/data/services/metadata_poll';
+import { activeSections } from '../src/blocs/app_config/app_config_bloc';
 import { ConfigModel, type ModelMap, type SocialModel } from '../src/models/config';
 import { pathText } from '../src/models/model_schema';
 import { bannerDelayMs } from '../src/ui/pages/channel/banners';
@@ -351,7 +352,11 @@ function appWarnings(config: ConfigModel): Finding[] {
 }
 
 function summary(config: ConfigModel): Finding {
-  const tabs = buildTabItems(config).map((tab) => tab.label ?? '');
+  // The bar is built from the document as the configuration state holds it: active sections only.
+  const held = ConfigModel.copyWith(config, {
+    secciones: config.secciones && activeSections(config.secciones),
+  });
+  const tabs = buildTabItems(held).map((tab) => tab.label ?? '');
   const layout = tabs.length > MAX_EVEN_TABS ? 'scrolls sideways' : 'spread evenly';
   const channels = namedChannels(config).length;
   const picker = config.streaming?.multiple === 'Si' ? ' with a picker' : '';

@@ -66,6 +66,8 @@ describe('the station check over the network', () => {
     ]);
     expect(found(report, 'ok', 'app.fondo')[0]).toMatch(/^background: JPEG 1080 × 1920/);
     expect(report.findings.map((f) => f.area)).toContain('backend');
+    // Its only section is switched off: no tab for it.
+    expect(report.findings[0].message).toContain('bottom bar "Radio", "Contacto" (2 entries, spread evenly)');
   });
 
   const https = { appUrl: 'https://radio.example/' };
