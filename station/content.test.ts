@@ -75,6 +75,24 @@ describe('news feed', () => {
   });
 });
 
+describe('news feed for the safety and empty cases', () => {
+  it('carries script, handlers, a javascript: link, a frame and a form in one description', async () => {
+    const { channel } = await channelOf('feeds/news.xml');
+    const hostile = channel.item.filter((i) => String(i.description).includes('<script>'));
+    expect(hostile).toHaveLength(1);
+    for (const part of ['onerror=', 'onclick=', 'href="javascript:', '<iframe', '<form'])
+      expect(hostile[0].description).toContain(part);
+    // The station's own article page never carries it.
+    expect(await (await get('pages/noticias.html')).text()).not.toContain('__ondaveraFeedScript');
+  });
+
+  it('serves a feed whose channel has no item', async () => {
+    const { channel } = await channelOf('feeds/news-empty.xml');
+    expect(channel.title).toBe('Ondavera Noticias');
+    expect(channel.item).toBeUndefined();
+  });
+});
+
 describe('podcast feeds', () => {
   it.each(podcasts.map((p) => p.feed))(
     '%s lists episodes whose files match their length and duration',

@@ -10,7 +10,7 @@ import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
 import { handleControl, RequestStats } from './control';
-import { newsFeed, podcastFeed } from './feeds';
+import { emptyNewsFeed, newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
 import { nowPlayingBody } from './now_playing';
@@ -57,6 +57,7 @@ function indexPage(apps: AppRegistry): string {
     'uploads/disabled/disabled.json',
     ...channels.flatMap((c) => [`streams/${c.key}.mp3`, `streams/${c.key}-low.mp3`, `meta/${c.key}.txt`]),
     'feeds/news.xml',
+    'feeds/news-empty.xml',
     ...podcasts.map((p) => `feeds/${p.feed}.xml`),
     'pages/programacion.html',
     'pages/especial.html',
@@ -115,6 +116,9 @@ async function serveFeed(
   if (name === 'news.xml') {
     const feed = newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0);
     return sendBytes(res, 200, xml, feed, { 'Cache-Control': 'no-cache' });
+  }
+  if (name === 'news-empty.xml') {
+    return sendBytes(res, 200, xml, emptyNewsFeed(base), { 'Cache-Control': 'no-cache' });
   }
   const podcast = name.endsWith('.xml') ? podcastByFeed(name.slice(0, -4)) : undefined;
   if (!podcast) return sendText(res, 404, 'Not found');

@@ -13,6 +13,11 @@ export interface BackButton {
   listen(onBack: () => void): () => void;
   /** Keeps catching back after the app changed its own location (a navigation of the router). */
   rearm(): void;
+  /**
+   * Until the returned function is called, back goes to onBack alone (an open sheet closes on
+   * back); the latest interceptor comes first.
+   */
+  intercept(onBack: () => void): () => void;
 }
 
 const TRAP = 'ondaveraBackTrap';
@@ -38,6 +43,7 @@ function isTrap(state: unknown): boolean {
  */
 export class WebBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
+  private readonly interceptors: (() => void)[] = [];
   /** The entry the app shows, as it was when last armed; null while nobody listens. */
   private shown: { readonly state: unknown; readonly href: string } | null = null;
 
@@ -67,9 +73,19 @@ export class WebBackButton implements BackButton {
     this.shown = { state: trapped, href: location.href };
   }
 
+  intercept(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.interceptors.push(entry);
+    return () => {
+      const at = this.interceptors.indexOf(entry);
+      if (at !== -1) this.interceptors.splice(at, 1);
+    };
+  }
+
   /** Stops hearing the back action for good (tests). */
   dispose(): void {
     this.listeners.clear();
+    this.interceptors.length = 0;
     this.shown = null;
     window.removeEventListener('popstate', this.onPopState, { capture: true });
     document.removeEventListener('ionBackButton', this.onIonBackButton);
@@ -88,6 +104,8 @@ export class WebBackButton implements BackButton {
   };
 
   private notify(): void {
+    const interceptor = this.interceptors[this.interceptors.length - 1];
+    if (interceptor) return interceptor();
     for (const listener of [...this.listeners]) listener();
   }
 }
