@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { NewsSheet, useNewsSheetHost } from '../../sheets/news_sheet/news_sheet';
 import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
-import { RefreshListWidget } from '../../widgets/common/refresh_list_widget';
+import { RefreshList } from '../../widgets/common/refresh_list';
 import { useShare } from '../../widgets/common/use_share';
 import { MultiNewsWidget } from './multi_news_widget';
 import { NewsActionsContext, type NewsActions } from './news_actions';
@@ -58,9 +58,9 @@ export function NewsPage() {
   return (
     <NewsActionsContext.Provider value={actions}>
       <div className="ov-news-page" style={{ '--ov-news-accent': accent } as CSSProperties}>
-        <RefreshListWidget color={accent} onRefresh={() => bloc.add(NewsEvent.loaded(rss))}>
+        <RefreshList color={accent} onRefresh={() => bloc.add(NewsEvent.loaded(rss))}>
           <NewsContent actions={actions} />
-        </RefreshListWidget>
+        </RefreshList>
         {notice}
       </div>
       {sheet}

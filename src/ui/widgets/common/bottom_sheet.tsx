@@ -26,6 +26,12 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
   const surface = useRef<HTMLDivElement>(null);
   const drag = useRef<{ readonly startY: number; readonly startAt: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const anchor = useRef<HTMLSpanElement>(null);
+  // Inside the app's root, whose custom properties carry the theme.
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setHost(anchor.current?.closest<HTMLElement>('.ov-app') ?? document.body);
+  }, []);
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -46,12 +52,13 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
   }, [closing]);
 
   useLayoutEffect(() => {
+    if (host === null) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     surface.current?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [host]);
 
   useEffect(() => {
     if (!closing) return;
@@ -80,6 +87,7 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
     else setOffset(0);
   };
 
+  if (host === null) return <span ref={anchor} hidden />;
   return createPortal(
     <div className={`ov-sheet ov-sheet--${closing ? 'closing' : 'open'}`}>
       <div className="ov-sheet__barrier" aria-hidden="true" onClick={onClose} />
@@ -107,6 +115,6 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
         {children}
       </div>
     </div>,
-    document.body,
+    host,
   );
 }

@@ -2,14 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingWidget } from './loading_widget';
 import './refresh_list.css';
 
-export interface RefreshListWidgetProps {
+export interface RefreshListProps {
   /** Called when the listener pulls far enough down from the top. */
   readonly onRefresh: () => void;
   /** How long the indicator spins after a pull. */
   readonly spinMs?: number;
   /** A CSS colour for the indicator. */
   readonly color: string;
-  readonly label?: string;
   readonly className?: string;
   readonly children: ReactNode;
 }
@@ -18,14 +17,7 @@ const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
 
 /** A scrolling column that refreshes when pulled down from its top. */
-export function RefreshListWidget({
-  onRefresh,
-  spinMs = 2000,
-  color,
-  label,
-  className,
-  children,
-}: RefreshListWidgetProps) {
+export function RefreshList({ onRefresh, spinMs = 2000, color, className, children }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [spinning, setSpinning] = useState(false);
@@ -87,7 +79,7 @@ export function RefreshListWidget({
   const shown = spinning || pull > 0;
   const indicatorY = spinning ? TRIGGER_PX * 0.6 : pull - 40;
   return (
-    <div ref={scroller} className={`ov-refresh${className ? ` ${className}` : ''}`} aria-label={label}>
+    <div ref={scroller} className={`ov-refresh${className ? ` ${className}` : ''}`}>
       {shown && (
         <div
           className="ov-refresh__indicator"
