@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, watchConsoleErrors, type Station } from './fixtures';
 
-const FEED = '/feeds/news.xml';
 const headline = 'Las fiestas de invierno llenan la Plaza Mayor';
 const hostile = 'Corte de tráfico en la avenida del Río por obras';
 
@@ -35,9 +34,16 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test.describe('news', () => {
-  test('the tab loads the feed once; a pull reloads it', async ({ page, station, consoleErrors }) => {
+  test('the tab loads the feed once; a pull reloads it', async ({
+    page,
+    station,
+    consoleErrors,
+    baseURL,
+  }) => {
     void consoleErrors;
-    await openShell(page, station);
+    // A feed address of this test's own: other tests fetch the news feed meanwhile.
+    const FEED = `/feeds/news/own-${Date.now().toString(36)}.xml`;
+    await openShell(page, station, { noticias: { rss: `${baseURL}${FEED}` } });
     const before = await station.count(FEED);
     await openNews(page);
     await expect(newsPage(page).getByRole('heading', { name: 'Noticias Ondavera' })).toBeVisible();

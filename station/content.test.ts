@@ -86,6 +86,12 @@ describe('news feed for the safety and empty cases', () => {
     expect(await (await get('pages/noticias.html')).text()).not.toContain('__ondaveraFeedScript');
   });
 
+  it('serves the same feed under names of their own', async () => {
+    const own = await get('feeds/news/t1-abc.xml');
+    expect(await own.text()).toBe(await (await get('feeds/news.xml')).text());
+    expect((await get('feeds/news/../x.xml')).status).toBe(404);
+  });
+
   it('serves a feed whose channel has no item', async () => {
     const { channel } = await channelOf('feeds/news-empty.xml');
     expect(channel.title).toBe('Ondavera Noticias');

@@ -177,6 +177,9 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
     }
     case 'feeds':
       if (one) return serveFeed(req, res, one, ctx);
+      // The news feed under a name of the test's own, whose requests it can count alone.
+      if (rest.length === 2 && rest[0] === 'news' && /^[\w-]+\.xml$/.test(rest[1]))
+        return serveFeed(req, res, 'news.xml', ctx);
       break;
     case 'media': {
       const id =
