@@ -1,23 +1,17 @@
-/**
- * Pictures of the news tab in both themes, for people to look at: written to e2e/screenshots/
- * (not kept in git), never compared.
- */
+/** The news tab: the list, its cards, the sheet, the empty and error panels (`npm run screenshots`). */
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
-import { expect, openApp, test, type Station } from './fixtures';
+import { expect, openApp, type Station } from './fixtures';
+import { settled, shootScenes } from './screenshots';
 
-const folder = join(import.meta.dirname, 'screenshots');
 const headline = 'Las fiestas de invierno llenan la Plaza Mayor';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-}
-
 const newsPage = (page: Page) => page.locator('[data-tab="/news"]');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Noticias Ondavera' });
+
+/** The station's own address, for documents that point at one of its feeds. */
+async function stationOrigin(page: Page): Promise<string> {
+  await page.goto('/__control/health');
+  return new URL(page.url()).origin;
+}
 
 async function openNews(page: Page, station: Station, patch: Record<string, unknown> = {}): Promise<void> {
   await openApp(page, await station.createApp('demo', { mensaje: { mostrar: 'No' }, ...patch }));
@@ -31,75 +25,45 @@ async function newsList(page: Page, station: Station): Promise<void> {
   await settled(page);
 }
 
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station, baseURL: string) => Promise<void>;
+async function openSheet(page: Page, station: Station): Promise<void> {
+  await newsList(page, station);
+  await newsPage(page).getByRole('button', { name: headline, exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
 }
 
-const scenes: readonly Scene[] = [
-  { name: 'list', show: (page, station) => newsList(page, station) },
+shootScenes('news', [
+  { name: 'list', show: newsList },
   {
     name: 'cards',
     show: async (page, station) => {
       await newsList(page, station);
       await newsPage(page).locator('.ov-news-card--row').nth(7).scrollIntoViewIfNeeded();
-      await settled(page);
     },
   },
-  {
-    name: 'sheet',
-    show: async (page, station) => {
-      await newsList(page, station);
-      await newsPage(page).getByRole('button', { name: headline, exact: true }).click();
-      await expect(sheet(page)).toBeVisible();
-      await page.waitForTimeout(400);
-      await settled(page);
-    },
-  },
+  { name: 'sheet', show: openSheet },
   {
     name: 'sheet-body',
     show: async (page, station) => {
-      await newsList(page, station);
-      await newsPage(page).getByRole('button', { name: headline, exact: true }).click();
-      await expect(sheet(page)).toBeVisible();
+      await openSheet(page, station);
       await sheet(page).getByRole('button', { name: 'Ver completa' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-      await settled(page);
     },
   },
   {
     name: 'empty',
-    show: async (page, station, baseURL) => {
-      await openNews(page, station, { noticias: { rss: `${baseURL}/feeds/news-empty.xml` } });
+    show: async (page, station) => {
+      const origin = await stationOrigin(page);
+      await openNews(page, station, { noticias: { rss: `${origin}/feeds/news-empty.xml` } });
       await expect(
         newsPage(page).getByText('La fuente de noticias no está disponible en este momento'),
       ).toBeVisible();
-      await settled(page);
     },
   },
   {
     name: 'error',
-    show: async (page, station, baseURL) => {
-      await openNews(page, station, { noticias: { rss: `${baseURL}/feeds/missing.xml` } });
+    show: async (page, station) => {
+      const origin = await stationOrigin(page);
+      await openNews(page, station, { noticias: { rss: `${origin}/feeds/missing.xml` } });
       await expect(newsPage(page).getByText(/La fuente no está disponible/)).toBeVisible();
-      await settled(page);
     },
   },
-];
-
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, serviceWorkers: 'block' });
-
-    for (const scene of scenes) {
-      test(`news ${scene.name}`, async ({ page, station, baseURL }) => {
-        await page.emulateMedia({ colorScheme });
-        await scene.show(page, station, baseURL ?? '');
-        await page.screenshot({
-          path: join(folder, `news-${scene.name}-${colorScheme}.png`),
-          animations: 'disabled',
-        });
-      });
-    }
-  });
-}
+]);

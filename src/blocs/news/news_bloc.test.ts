@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiHttpProvider } from '../../data/providers/api_provider/api_http_provider';
-import { LoopbackServer, type Reply } from '../../data/providers/testing/loopback_server';
+import { LoopbackServer, type Reply } from '../../testing/loopback_server';
 import { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { NewsDataModel } from '../../models/news';

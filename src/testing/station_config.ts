@@ -1,7 +1,7 @@
-import { builtInDocument, type BuiltInApp } from '../../../../../station/documents';
-import { deepMerge } from '../../../../../station/merge';
-import { activeSections } from '../../../../blocs/app_config/app_config_bloc';
-import { ConfigModel } from '../../../../models/config';
+import { builtInDocument, type BuiltInApp } from '../../station/documents';
+import { deepMerge } from '../../station/merge';
+import { activeSections } from '../blocs/app_config/app_config_bloc';
+import { ConfigModel } from '../models/config';
 
 /**
  * A demo station document as the configuration state holds it (inactive sections dropped), with the

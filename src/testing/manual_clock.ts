@@ -1,12 +1,9 @@
-import type { Clock } from '../../utils/tools';
+import type { Clock } from '../utils/tools';
+import { flush } from './pending_work';
 
 interface Waiting {
   readonly due: number;
   readonly resolve: () => void;
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -41,7 +38,7 @@ export class ManualClock implements Clock {
   async advance(ms: number, afterEach?: () => Promise<void>): Promise<void> {
     const end = this.#now + ms;
     for (;;) {
-      await nextTurn();
+      await flush();
       const next = this.#waiting.reduce<Waiting | null>(
         (soonest, w) => (soonest && soonest.due <= w.due ? soonest : w),
         null,
@@ -50,7 +47,7 @@ export class ManualClock implements Clock {
       this.#waiting.splice(this.#waiting.indexOf(next), 1);
       this.#now = next.due;
       next.resolve();
-      await nextTurn();
+      await flush();
       await afterEach?.();
     }
     this.#now = end;

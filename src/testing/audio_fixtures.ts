@@ -1,7 +1,7 @@
-import { ChannelModel, type ChannelJson } from '../../../models/streaming';
-import { mediaItem, type MediaItem } from '../../../platform/audio/audio_service';
-import { fakeAudioPlatform, type FakeAudioPlayer } from '../../../platform/audio/testing';
-import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../audio_handler';
+import { ChannelModel, type ChannelJson } from '../models/streaming';
+import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
+import { fakeAudioPlatform, type FakeAudioPlayer } from '../platform/audio/testing';
+import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
 
 export function channelJson(changes: Partial<ChannelJson> = {}): ChannelJson {
   return {
@@ -60,10 +60,3 @@ export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): Handl
   const handler = new AudioPlayerHandlerImpl({ audio, reportTimer: (sec) => reports.push(sec), ...options });
   return { handler, player: audio.players[0], audio, reports };
 }
-
-/** Lets pending promise work (the handler's start-up, stream reactions) run. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-export { eventually } from '../../../testing/pending_work';

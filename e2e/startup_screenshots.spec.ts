@@ -1,32 +1,9 @@
-/**
- * Pictures of the start-up screens and dialogs in both themes, for people to look at: written to
- * e2e/screenshots/ (not kept in git), never compared.
- */
+/** The start-up screens and dialogs (`npm run screenshots`). */
 import type { Page, Route } from '@playwright/test';
-import { join } from 'node:path';
-import { expect, openApp, test, type Station } from './fixtures';
-
-const folder = join(import.meta.dirname, 'screenshots');
-
-async function snap(page: Page, name: string): Promise<void> {
-  // Finite animations are taken at their end, so each picture shows the settled screen.
-  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('load');
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-}
+import { expect, openApp, type Station } from './fixtures';
+import { settled, shootScenes, type Scene } from './screenshots';
 
 const dialog = (page: Page) => page.getByRole('dialog');
-
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station) => Promise<void>;
-}
 
 /** The splash page with its document held back, so nothing moves on. */
 async function splash(page: Page, station: Station): Promise<void> {
@@ -52,7 +29,6 @@ const scenes: readonly Scene[] = [
     show: async (page, station) => {
       await openApp(page, await station.createApp('disabled'));
       await expect(dialog(page)).toBeVisible();
-      await settled(page);
     },
   },
   {
@@ -60,7 +36,6 @@ const scenes: readonly Scene[] = [
     show: async (page) => {
       await openApp(page, `unknown-${Date.now().toString(36)}`);
       await expect(dialog(page)).toBeVisible();
-      await settled(page);
     },
   },
   {
@@ -68,7 +43,6 @@ const scenes: readonly Scene[] = [
     show: async (page, station) => {
       await openApp(page, await station.createApp('demo'));
       await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
-      await settled(page);
     },
   },
   {
@@ -97,16 +71,4 @@ const scenes: readonly Scene[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, serviceWorkers: 'block' });
-
-    for (const scene of scenes) {
-      test(scene.name, async ({ page, station }) => {
-        await page.emulateMedia({ colorScheme });
-        await scene.show(page, station);
-        await snap(page, `${scene.name}-${colorScheme}`);
-      });
-    }
-  });
-}
+shootScenes('startup', scenes);

@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { AppConfigBloc } from '../../../../blocs/app_config/app_config_bloc';
-import { AppConfigState } from '../../../../blocs/app_config/app_config_state';
-import { ChannelBloc } from '../../../../blocs/channel/channel_bloc';
-import { NetWorkBloc } from '../../../../blocs/network/network_bloc';
-import { NewsBloc } from '../../../../blocs/news/news_bloc';
-import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
-import { ApiHttpProvider } from '../../../../data/providers/api_provider/api_http_provider';
-import { ApiRepository } from '../../../../data/repositories/api_repository';
-import { AudioHandlerToken } from '../../../../data/services/audio_handler';
-import { PlayerManager } from '../../../../data/services/player_manager';
-import { getIt } from '../../../../data/services/service_locator';
-import { handlerUnderTest, type HandlerUnderTest } from '../../../../data/services/testing/audio_fixtures';
-import { positionStream } from '../../../../platform/audio/audio_service';
-import { FixedBrightness } from '../../../../platform/brightness/brightness';
-import { seedState } from '../../../../platform/bloc/testing';
-import { MultiBlocProvider, provideBlocValue } from '../../../../platform/bloc/react';
+import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
+import { AppConfigState } from '../blocs/app_config/app_config_state';
+import { ChannelBloc } from '../blocs/channel/channel_bloc';
+import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
+import { ApiRepository } from '../data/repositories/api_repository';
+import { AudioHandlerToken } from '../data/services/audio_handler';
+import { PlayerManager } from '../data/services/player_manager';
+import { getIt } from '../data/services/service_locator';
+import { handlerUnderTest, type HandlerUnderTest } from './audio_fixtures';
+import { positionStream } from '../platform/audio/audio_service';
+import { FixedBrightness } from '../platform/brightness/brightness';
+import { seedState } from '../platform/bloc/testing';
+import { MultiBlocProvider, provideBlocValue } from '../platform/bloc/react';
 
 /**
  * The app's services over the fake device player, with real containers. Views that read stored
