@@ -21,6 +21,25 @@ async function openNews(page: Page): Promise<void> {
   await expect(card(page, headline)).toBeVisible();
 }
 
+/** Opens the shell, the news tab and the sheet of the item with that title. */
+async function openItem(page: Page, station: Station, title: string): Promise<void> {
+  await openShell(page, station);
+  await openNews(page);
+  await card(page, title).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+/** The address of the page that the action opens outside the app, which is then closed. */
+async function openedOutside(page: Page, action: () => Promise<void>): Promise<string> {
+  const opened = page.context().waitForEvent('page');
+  await action();
+  const article = await opened;
+  await article.waitForLoadState('domcontentloaded');
+  const url = article.url();
+  await article.close();
+  return url;
+}
+
 /** A finger pulling the list down from its top, as CDP touch events (Playwright has no such gesture). */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -66,10 +85,7 @@ test.describe('news', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openShell(page, station);
-    await openNews(page);
-    await card(page, 'El mercado de abastos abre los domingos & festivos').click();
-    await expect(sheet(page)).toBeVisible();
+    await openItem(page, station, 'El mercado de abastos abre los domingos & festivos');
     await expect(
       sheet(page).getByRole('heading', { name: 'El mercado de abastos abre los domingos & festivos' }),
     ).toBeVisible();
@@ -77,12 +93,9 @@ test.describe('news', () => {
     // The sheet's card has no share button.
     await expect(sheet(page).getByRole('button', { name: 'Compartir' })).toHaveCount(0);
 
-    const opened = page.context().waitForEvent('page');
-    await sheet(page).getByRole('button', { name: 'Ver completa' }).click();
-    const article = await opened;
-    await article.waitForLoadState('domcontentloaded');
-    expect(article.url()).toMatch(/\/pages\/noticias\.html#mercado-domingos$/);
-    await article.close();
+    expect(
+      await openedOutside(page, () => sheet(page).getByRole('button', { name: 'Ver completa' }).click()),
+    ).toMatch(/\/pages\/noticias\.html#mercado-domingos$/);
 
     await sheet(page).getByRole('button', { name: 'Volver' }).last().click();
     await expect(sheet(page)).toBeHidden();
@@ -155,9 +168,7 @@ test.describe('news', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openShell(page, station);
-    await openNews(page);
-    await card(page, hostile).click();
+    await openItem(page, station, hostile);
     const body = sheet(page).locator('.ov-news-sheet__description');
     await expect(body.getByText('Del 21 al 23 de diciembre.')).toBeVisible();
     await expect(body.locator('script, iframe, form, input, [onerror], [onclick]')).toHaveCount(0);
@@ -166,12 +177,7 @@ test.describe('news', () => {
 
     const more = body.getByRole('link', { name: 'Más información' });
     await expect(more).toHaveAttribute('target', '_blank');
-    const opened = page.context().waitForEvent('page');
-    await more.click();
-    const article = await opened;
-    await article.waitForLoadState('domcontentloaded');
-    expect(article.url()).toMatch(/\/pages\/noticias\.html#corte-trafico$/);
-    await article.close();
+    expect(await openedOutside(page, () => more.click())).toMatch(/\/pages\/noticias\.html#corte-trafico$/);
 
     // The app stayed where it was, and nothing of the feed ran.
     await expect(page).toHaveURL(/\/news\?/);

@@ -1,8 +1,7 @@
 import { inflateSync } from 'node:zlib';
-import { ALL_ENTITIES, COMMON_HTML } from '@nodable/entities';
-import { XMLParser, type X2jOptions } from 'fast-xml-parser';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import { feedToJson } from '../src/data/providers/feed/feed';
 import { imageNames, stationImage } from './images/library';
 import { crc32 } from './images/png';
 import { nowPlaying, nowPlayingPeriodMs } from './now_playing';
@@ -12,25 +11,7 @@ import { useStation } from './testing';
 const station = useStation();
 const get = (path: string) => fetch(new URL(path, station.url));
 
-// The options the app's feed reader uses (its entity tables are wider than the typings say).
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  htmlEntities: { ...ALL_ENTITIES, ...COMMON_HTML },
-  processEntities: {
-    enabled: true,
-    maxEntitySize: 10000,
-    maxEntityCount: 100,
-    maxExpandedLength: 100000,
-    maxTotalExpansions: 10000,
-    appliesTo: 'external',
-  },
-  maxNestedTags: 100,
-  strictReservedNames: true,
-} as unknown as X2jOptions);
+// Read as the app reads feeds.
 
 type Item = Record<string, unknown> & { enclosure?: Record<string, string> };
 
@@ -41,7 +22,7 @@ async function channelOf(
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/xml/);
   const raw = await res.text();
-  const tree = parser.parse(raw) as { rss: { channel: Record<string, unknown> & { item: Item[] } } };
+  const tree = feedToJson(raw) as unknown as { rss: { channel: Record<string, unknown> & { item: Item[] } } };
   return { raw, channel: tree.rss.channel };
 }
 

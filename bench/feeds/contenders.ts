@@ -1,8 +1,7 @@
 // The feed readers the benchmark runs side by side, in Node and in Chromium, on the same texts.
-import { ALL_ENTITIES, COMMON_HTML, CURRENCY } from '@nodable/entities';
 import { parseFeed } from '@rowanmanning/feed-parser';
-import { XMLParser, type X2jOptions } from 'fast-xml-parser';
 import { channelItems, feedToJson, rssChannel, type FeedObject } from '../../src/data/providers/feed/feed';
+import { referenceXmlParser } from '../../src/testing/reference_xml_parser';
 
 export type Reader = (text: string) => number;
 
@@ -15,25 +14,7 @@ function itemCount(tree: FeedObject): number {
   }
 }
 
-// The safe options of the stack notes, with the same Parker conversion.
-const fxp = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  htmlEntities: { ...ALL_ENTITIES, ...COMMON_HTML, ...CURRENCY },
-  processEntities: {
-    enabled: true,
-    maxEntitySize: 10000,
-    maxEntityCount: 100,
-    maxExpandedLength: 100000,
-    maxTotalExpansions: 10000,
-    appliesTo: 'external',
-  },
-  maxNestedTags: 100,
-  strictReservedNames: true,
-} as unknown as X2jOptions);
+const fxp = referenceXmlParser();
 
 export const readers = {
   /** The app's conversion: text to tree, then the item list. */

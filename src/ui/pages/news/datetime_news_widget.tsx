@@ -1,3 +1,4 @@
+import { AppDateFormat } from '../../../utils/date';
 import { asset } from '../../widgets/common/assets';
 import { MaskIcon } from '../../widgets/navigation/glyphs';
 
@@ -28,5 +29,15 @@ export function DatetimeNewsWidget({ date, time }: DatetimeNewsWidgetProps) {
         </span>
       )}
     </div>
+  );
+}
+
+/** The date line of a feed date. */
+export function NewsDateLine({ pubDate }: { readonly pubDate: string }) {
+  return (
+    <DatetimeNewsWidget
+      date={AppDateFormat.appDateFormat(pubDate)}
+      time={AppDateFormat.appDateFormatTimer(pubDate)}
+    />
   );
 }

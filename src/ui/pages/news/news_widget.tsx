@@ -1,8 +1,7 @@
 import type { NewsDataModel } from '../../../models/news';
-import { AppDateFormat } from '../../../utils/date';
 import { HtmlTool } from '../../../utils/html_tool';
 import { NetworkImageWidget } from '../../widgets/common/network_image_widget';
-import { DatetimeNewsWidget } from './datetime_news_widget';
+import { NewsDateLine } from './datetime_news_widget';
 import { useNewsActions } from './news_actions';
 import { ShareNewsButton } from './share_news_button';
 
@@ -26,10 +25,7 @@ export function NewsWidget({ item }: { readonly item: NewsDataModel }) {
           <h3 className="ov-news-card__title ov-news-card__title--three">{title}</h3>
           <ShareNewsButton onPress={() => actions.share(item)} />
         </div>
-        <DatetimeNewsWidget
-          date={AppDateFormat.appDateFormat(item.pubDate)}
-          time={AppDateFormat.appDateFormatTimer(item.pubDate)}
-        />
+        <NewsDateLine pubDate={item.pubDate} />
       </div>
     </article>
   );

@@ -1,7 +1,6 @@
 import type { NewsDataModel } from '../../../models/news';
-import { AppDateFormat } from '../../../utils/date';
 import { NetworkImageWidget } from '../../widgets/common/network_image_widget';
-import { DatetimeNewsWidget } from './datetime_news_widget';
+import { NewsDateLine } from './datetime_news_widget';
 import { ShareNewsButton } from './share_news_button';
 
 export const HEADLINE_PICTURE_HEIGHT = 217.97;
@@ -30,10 +29,7 @@ export function SingleNewsWidget({ item, onTap, onShare, inSheet = false }: Sing
           <h2 className={`ov-news-card__title${inSheet ? '' : ' ov-news-card__title--six'}`}>{item.title}</h2>
           {!inSheet && onShare && <ShareNewsButton onPress={onShare} />}
         </div>
-        <DatetimeNewsWidget
-          date={AppDateFormat.appDateFormat(item.pubDate)}
-          time={AppDateFormat.appDateFormatTimer(item.pubDate)}
-        />
+        <NewsDateLine pubDate={item.pubDate} />
       </div>
     </article>
   );
