@@ -4,8 +4,7 @@ import { logger } from '../../../utils/logger';
 import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
-import { channelItems, rssChannel, type FeedObject } from '../feed/feed';
-import { getFeed } from '../feed/fetch_feed';
+import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
 import type { HttpTimeouts } from '../http_timeouts';
 
 /** Hours a stored document stays fresh when it does not say. */
@@ -154,7 +153,10 @@ export class ApiHttpProvider extends BaseApiProvider {
    * the podcasts; fails with the HTTP client's error or a `FeedError`.
    */
   async getFeed(url: string): Promise<FeedObject> {
-    return getFeed(this.backendApiReq(), feedUrl(url));
+    const address = feedUrl(url);
+    // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
+    const { getFeed } = await import('../feed/fetch_feed');
+    return getFeed(this.backendApiReq(), address);
   }
 
   /** The news items of the feed at link, in feed order. */
