@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { backButton } from '../../../platform/back_button';
+import { useAppService } from '../../../configs/app_services';
+import type { BackButton } from '../../../platform/back_button';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
@@ -14,6 +15,8 @@ export interface BottomSheetProps {
   /** The part that can be dragged down to close the sheet (its bar). */
   readonly handle: ReactNode;
   readonly children: ReactNode;
+  /** The back action; the app's when left out. */
+  readonly backButton?: BackButton;
 }
 
 // A drag further than this share of the sheet, or a quick flick, closes it.
@@ -22,7 +25,16 @@ const FLICK_PX_PER_MS = 0.8;
 const EXIT_FALLBACK_MS = 400;
 
 /** A modal sheet from the bottom of the screen, over the pages and the bar. */
-export function BottomSheet({ label, onClose, closing, onClosed, handle, children }: BottomSheetProps) {
+export function BottomSheet({
+  label,
+  onClose,
+  closing,
+  onClosed,
+  handle,
+  children,
+  backButton,
+}: BottomSheetProps) {
+  const back = useAppService('backButton', backButton);
   const surface = useRef<HTMLDivElement>(null);
   const drag = useRef<{ readonly startY: number; readonly startAt: number; y: number } | null>(null);
   const [offset, setOffset] = useState(0);
@@ -40,7 +52,7 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
   // Back and Escape close the sheet rather than reaching the pages.
   useEffect(() => {
     if (closing) return;
-    const stop = backButton.intercept(() => close.current());
+    const stop = back.intercept(() => close.current());
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close.current();
     };
@@ -49,7 +61,7 @@ export function BottomSheet({ label, onClose, closing, onClosed, handle, childre
       stop();
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, [closing]);
+  }, [closing, back]);
 
   useLayoutEffect(() => {
     if (host === null) return;
