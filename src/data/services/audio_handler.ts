@@ -45,7 +45,7 @@ import { HandlerCustomActions, CustomActionName, type CustomActionOptions } from
 import { sessionControls } from './audio_handler_controls';
 import { channelOfItem, isRadioItem, kindOf, withChannelTexts } from './media_item_kind';
 import { ServiceToken } from './service_locator';
-import { StreamReconnector } from './stream_reconnect';
+import { readPlayback, StreamReconnector } from './stream_reconnect';
 
 /** The app's audio handler: the generic handler plus the queue position of the player's source. */
 export interface AudioPlayerHandler extends AudioHandler {
@@ -317,20 +317,11 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
 
   /** What the player's state means for a stream the listener wants playing. */
   private followPlayback(): void {
-    if (this.reconnector.state.phase === 'off') return;
     const item = this.currentItem();
     if (item === null) return;
-    const { processingState: state, playing } = this._player;
-    if (playing && state === 'ready') {
-      this.reconnector.send({ type: 'playing' });
-    } else if (playing && (state === 'loading' || state === 'buffering')) {
-      this.reconnector.send({ type: 'starved' });
-    } else if (state === 'completed') {
-      // A live stream never ends: its end is a broken connection. An episode's is its end.
-      if (isRadioItem(item)) this.reconnector.send({ type: 'fault', cause: 'ended' });
-    } else if (!playing && state !== 'idle' && this.reconnector.state.phase !== 'waiting') {
-      this.pausedOutside(item);
-    }
+    const reading = readPlayback(this.reconnector.state.phase, this._player, isRadioItem(item));
+    if (reading?.type === 'pausedOutside') this.pausedOutside(item);
+    else if (reading !== null) this.reconnector.send(reading);
   }
 
   /** Paused by the system or another app: a live channel lets its stream go, as on a pause here. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ProcessingState } from '../../platform/audio/player';
 import {
   initialReconnectState,
+  readPlayback,
   RECONNECT_DELAYS_MS,
   reconnectStep,
   STALL_MS,
@@ -181,5 +183,26 @@ describe('reconnectStep', () => {
     const step = reconnectStep(connecting, wanted);
     expect(step.state).toEqual({ phase: 'watching', attempt: 0, stallArmed: true });
     expect(step.effects).toEqual([]);
+  });
+});
+
+describe('readPlayback', () => {
+  it.each<{ state: ProcessingState; playing: boolean; live: boolean; reads: string | null }>([
+    { state: 'ready', playing: true, live: true, reads: 'playing' },
+    { state: 'loading', playing: true, live: true, reads: 'starved' },
+    { state: 'buffering', playing: true, live: false, reads: 'starved' },
+    { state: 'completed', playing: true, live: true, reads: 'fault' },
+    { state: 'completed', playing: true, live: false, reads: null },
+    { state: 'ready', playing: false, live: true, reads: 'pausedOutside' },
+    { state: 'buffering', playing: false, live: false, reads: 'pausedOutside' },
+    { state: 'idle', playing: false, live: true, reads: null },
+  ])('$state, playing $playing, live $live: $reads', ({ state, playing, live, reads }) => {
+    expect(readPlayback('watching', { processingState: state, playing }, live)?.type ?? null).toBe(reads);
+    expect(readPlayback('connecting', { processingState: state, playing }, live)?.type ?? null).toBe(reads);
+  });
+
+  it.each(['off', 'waiting'] as const)('reads nothing while %s', (phase) => {
+    expect(readPlayback(phase, { processingState: 'ready', playing: false }, true)).toBeNull();
+    expect(readPlayback(phase, { processingState: 'completed', playing: true }, true)).toBeNull();
   });
 });

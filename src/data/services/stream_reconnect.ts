@@ -1,3 +1,4 @@
+import type { ProcessingState } from '../../platform/audio/player';
 import type { Clock } from '../../utils/tools';
 
 /**
@@ -163,6 +164,29 @@ function wait(attempt: number, before: readonly ReconnectEffect[]): ReconnectSte
     state: state('waiting', attempt, false),
     effects: [...before, { type: 'releaseStream' }, start('retry', RECONNECT_DELAYS_MS[attempt])],
   };
+}
+
+/** What a player's state says while the listener wants the stream playing: an input, or "paused from outside". */
+export type PlaybackReading = ReconnectInput | { readonly type: 'pausedOutside' } | null;
+
+/**
+ * Reads the player's state for the recovery. Nothing is read while the recovery is off (the
+ * listener did not ask for playback) or while it waits (the connection was dropped on purpose).
+ */
+export function readPlayback(
+  phase: ReconnectPhase,
+  player: { readonly processingState: ProcessingState; readonly playing: boolean },
+  live: boolean,
+): PlaybackReading {
+  if (phase === 'off' || phase === 'waiting') return null;
+  const { processingState: state, playing } = player;
+  if (state === 'ready' && playing) return { type: 'playing' };
+  if ((state === 'loading' || state === 'buffering') && playing) return { type: 'starved' };
+  // A live stream never ends: its end is a broken connection. An episode's end is its end.
+  if (state === 'completed') return live ? { type: 'fault', cause: 'ended' } : null;
+  // Loaded but not playing, and not by the listener's pause: the system or another app paused it.
+  if (state !== 'idle' && !playing) return { type: 'pausedOutside' };
+  return null;
 }
 
 /** What the recovery does to the audio handler. */
