@@ -49,7 +49,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/ui/**/*.tsx', 'src/**/*.browser.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/startup.tsx',
+      'src/ui/**/*.tsx',
+      'src/**/*.browser.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
   {

@@ -195,7 +195,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
       break;
     }
     default:
-      if (ctx.app && (await ctx.app.serve(res, url.pathname))) return;
+      if (ctx.app?.serve(req, res)) return;
       if (!ctx.app && url.pathname === '/') {
         return sendBytes(res, 200, 'text/html; charset=utf-8', indexPage(ctx.apps), {
           'Cache-Control': 'no-cache',
