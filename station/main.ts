@@ -76,8 +76,10 @@ try {
   const stop = () => {
     void station.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A Ctrl-C reaches this process twice (from the terminal and from npm): the second must not
+  // kill it halfway through closing.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `cannot start: ${String(error)}`);
