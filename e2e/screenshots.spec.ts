@@ -34,6 +34,10 @@ async function splash(page: Page, station: Station): Promise<void> {
   await station.behaviour(appId, { delayMs: 60_000 });
   await openApp(page, appId);
   await expect(page.getByText('Cargando...')).toBeVisible();
+  // index.html shows the splash before the app runs: wait for the app (its back trap is set).
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.ondaveraBackTrap === true,
+  );
   await settled(page);
 }
 
