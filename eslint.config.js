@@ -55,6 +55,8 @@ export default tseslint.config(
       'src/startup.tsx',
       'src/ui/**/*.tsx',
       'src/**/*.browser.test.{ts,tsx}',
+      // Test set-up may look at the test environment it runs in.
+      'src/testing/**',
     ],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },

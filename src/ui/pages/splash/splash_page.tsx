@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { useAppService } from '../../../configs/app_services';
+import type { DatabaseProvider } from '../../../data/providers/database_provider';
 import { t } from '../../../gen/strings.g';
 import { ConfigModel } from '../../../models/config';
 import { asset } from '../../widgets/common/assets';
@@ -24,12 +25,13 @@ export function creditShown(appConfigData: string): boolean | null {
  * index.html draws the same markup before any script runs, with the rules of its classes inline.
  */
 export function SplashPage({ database }: { readonly database?: ConfigStore } = {}) {
+  const store = useAppService('database', database);
   const [showCredit, setShowCredit] = useState(true);
 
   useEffect(() => {
     let current = true;
     // checkChache: the credit follows the stored document, when there is one.
-    void (database ?? DatabaseProvider.instance)
+    void store
       .getAppConfigData()
       .then((row) => {
         const shown = creditShown(row.appConfigData);
@@ -39,7 +41,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
     return () => {
       current = false;
     };
-  }, [database]);
+  }, [store]);
 
   return (
     <div className="ion-page ov-splash">
