@@ -99,8 +99,11 @@ describe('the splash drawn by index.html', () => {
   it('has the rules of every class the splash page uses inline, so it paints before any style sheet', () => {
     const page = readFileSync('index.html', 'utf8');
     const inline = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const never = { getAppConfigData: () => new Promise<AppConfigRow>(() => undefined) };
     const classes = new Set(
-      [...renderToStaticMarkup(<SplashPage />).matchAll(/class="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+      [...renderToStaticMarkup(<SplashPage database={never} />).matchAll(/class="([^"]+)"/g)].flatMap((m) =>
+        m[1].split(' '),
+      ),
     );
     classes.delete('ion-page');
     expect(classes.size).toBeGreaterThan(5);
