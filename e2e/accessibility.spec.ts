@@ -3,59 +3,10 @@
  * with `prefers-contrast: more`. A new screen or dialog gets a scene here (or one call of
  * `expectAccessible` in its own spec, once per theme).
  */
-import type { Page, Route } from '@playwright/test';
-import { playing, trackAudio } from './audio';
+import type { Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, openApp, test, type Station } from './fixtures';
-
-const dialog = (page: Page) => page.getByRole('dialog');
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-    // Dialogs and pages fade in, colours ease: wait for the end of every finite animation.
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-  });
-}
-
-/** The splash page with its document held back, so nothing moves on. */
-async function splash(page: Page, station: Station): Promise<void> {
-  const appId = await station.createApp('demo');
-  await station.behaviour(appId, { delayMs: 60_000 });
-  await openApp(page, appId);
-  await expect(page.getByText('Cargando...')).toBeVisible();
-  // index.html shows the splash before the app runs: wait for the app (its back trap is set).
-  await page.waitForFunction(
-    () => (history.state as Record<string, unknown> | null)?.ondaveraBackTrap === true,
-  );
-  await settled(page);
-}
-
-/** An app of its own (no start-up message), on the channel screen with its first channel playing. */
-async function playingChannel(
-  page: Page,
-  station: Station,
-  from: 'demo' | 'single',
-  patch: Record<string, unknown> = {},
-) {
-  await trackAudio(page);
-  await openApp(page, await station.createApp(from, { mensaje: { mostrar: 'No' }, ...patch }));
-  await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
-  await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/');
-  await settled(page);
-}
-
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station) => Promise<void>;
-}
+import { expect, openApp, test } from './fixtures';
+import { dialog, playingChannel, settled, splash, tab, type Scene } from './scenes';
 
 const scenes: readonly Scene[] = [
   { name: 'splash page', show: splash },
