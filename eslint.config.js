@@ -52,6 +52,7 @@ export default tseslint.config(
     ignores: [
       'src/platform/**',
       'src/main.tsx',
+      'src/startup.tsx',
       'src/ui/**/*.tsx',
       'src/**/*.browser.test.{ts,tsx}',
       // Test set-up may look at the test environment it runs in.
