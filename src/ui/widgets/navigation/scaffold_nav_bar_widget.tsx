@@ -5,6 +5,7 @@ import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
+import { TimeSheet } from '../../sheets/time_sheet';
 import { NavbarItemsWidget } from './navbar_items_widget';
 import { pendingTabHooks } from './pending_hooks';
 import { SocialPopup } from './social_popup';
@@ -81,7 +82,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
           _showPopupMenu(config);
           break;
         case 'openSleepTimer':
-          pendingTabHooks.openSleepTimer();
+          void TimeSheet.timeSheet(navigator());
           break;
         case 'navigate':
           navigator()?.go(effect.location);

@@ -1,0 +1,83 @@
+/**
+ * Pictures of the sleep-timer sheet, the section pages and the contacts page in both themes, for
+ * people to look at: written to e2e/screenshots/ (not kept in git), never compared.
+ */
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { playing, trackAudio } from './audio';
+import { expect, openApp, test, type Station } from './fixtures';
+
+const folder = join(import.meta.dirname, 'screenshots');
+
+async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** The demo station (no start-up message), playing on the channel screen. */
+async function playingDemo(page: Page, station: Station, patch: Record<string, unknown> = {}) {
+  await trackAudio(page);
+  await openApp(page, await station.createApp('demo', { mensaje: { mostrar: 'No' }, ...patch }));
+  await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
+  await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/');
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+interface Scene {
+  readonly name: string;
+  readonly show: (page: Page, station: Station) => Promise<void>;
+}
+
+const scenes: readonly Scene[] = [
+  {
+    name: 'sleep-sheet',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'Apagado').click();
+      await expect(page.getByRole('dialog', { name: 'Apagado automático' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sleep-sheet-counting',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'Apagado').click();
+      const sheet = page.getByRole('dialog', { name: 'Apagado automático' });
+      await sheet.getByRole('option', { name: '90 minutos' }).click();
+      await expect(sheet.getByRole('option', { name: '90 minutos' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await sheet.getByRole('button', { name: 'Guardar' }).click();
+      await expect(sheet).toBeHidden();
+      await tab(page, 'Apagado').click();
+      await expect(sheet.getByRole('timer')).toHaveText(/^1:29:5\d$/);
+    },
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme, serviceWorkers: 'block' });
+
+    for (const scene of scenes) {
+      test(scene.name, async ({ page, station }) => {
+        await page.emulateMedia({ colorScheme });
+        await scene.show(page, station);
+        await settled(page);
+        await snap(page, `pages-${scene.name}-${colorScheme}`);
+      });
+    }
+  });
+}
