@@ -1,0 +1,85 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import '../../../configs/themes/theme.css';
+import { darkTheme } from '../../../configs/themes/dark_theme';
+import { lightTheme } from '../../../configs/themes/light_theme';
+import { themeToCssVariables } from '../../../configs/themes/theme_css';
+import { stationConfig } from '../../widgets/navigation/testing/station_config';
+import { uiHarness, type UiHarness } from '../../widgets/player/testing/ui_harness';
+import { ShutdownPage, type ScheduleStore } from './shutdown_page';
+
+let ui: UiHarness;
+
+// Nothing stored yet: what a first visit finds (this file looks at layout, not at storage).
+const nothingStored: ScheduleStore = {
+  getSleepTime: () => Promise.resolve(null),
+  deleteSleepTime: () => Promise.resolve(),
+  getSwitchOffValue: () => Promise.resolve(null),
+  saveSwitchOffValue: () => Promise.resolve(undefined),
+};
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 10, 10, 15, 0));
+  ui = uiHarness({ config: stationConfig('demo') });
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await ui.dispose();
+});
+
+function openPage(theme: 'light' | 'dark') {
+  const vars = themeToCssVariables(theme === 'dark' ? darkTheme() : lightTheme(), { destacado: 0xff2066ad });
+  render(
+    <div style={{ ...vars, width: 390, height: 844, background: vars['--ov-bg'] }}>
+      {ui.wrap(<ShutdownPage database={nothingStored} handler={ui.under.handler} />, '/shutdown')}
+    </div>,
+  );
+}
+
+const box = (element: Element) => element.getBoundingClientRect();
+const selected = (name: string) =>
+  screen.getByRole('listbox', { name }).querySelector('[aria-selected="true"]')?.textContent;
+
+describe('the schedule page in a real layout', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme fits the clock and the wheels in the card',
+    async (theme) => {
+      openPage(theme);
+      // The wheels turn to the target, 11:15, once the store has answered.
+      await expect
+        .poll(() => [selected('Hora'), selected('Minuto')], { timeout: 10_000 })
+        .toEqual(['11', '15']);
+      const card = box(document.querySelector('.ov-shutdown__card')!);
+      const clock = document.querySelector('canvas');
+      expect(clock).not.toBeNull();
+      const face = box(clock!);
+      expect(face.width).toBe(face.height);
+      expect(face.width).toBeLessThanOrEqual(844 / 4);
+      expect(face.left).toBeGreaterThanOrEqual(card.left);
+      for (const wheel of screen.getAllByRole('listbox')) {
+        expect(box(wheel).width).toBe(56);
+        expect(box(wheel).right).toBeLessThanOrEqual(card.right);
+      }
+      expect(box(document.querySelector('.ov-timer-picker')!).height).toBe(250);
+      expect([card.left, 390 - card.right]).toEqual([30, 30]);
+      await document.fonts.ready;
+      await page.screenshot({ path: `../../../../e2e/screenshots/pages-shutdown-${theme}.png` });
+    },
+  );
+
+  it('reports the wheels as the listener turns them, and then offers "Guardar"', async () => {
+    openPage('light');
+    await expect.poll(() => selected('Hora'), { timeout: 10_000 }).toBe('11');
+    const hours = screen.getByRole('listbox', { name: 'Hora' });
+    act(() => {
+      hours.scrollTop = 12 * 50;
+    });
+    await expect.poll(() => selected('Hora')).toBe('13');
+    await expect.poll(() => screen.queryByRole('button', { name: 'Guardar' })).not.toBeNull();
+  });
+});
