@@ -65,6 +65,44 @@ const scenes: readonly Scene[] = [
       await expect(sheet.getByRole('timer')).toHaveText(/^1:29:5\d$/);
     },
   },
+  {
+    name: 'section-programacion',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'Programación').click();
+      await expect(
+        page.frameLocator('[data-tab="/programacion"] iframe').getByRole('heading', { name: 'Programación' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'section-tiempo',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'El tiempo').click();
+      await expect(page.locator('[data-tab="/tiempo"] img')).toBeVisible();
+    },
+  },
+  {
+    name: 'section-especial',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'Especial').click();
+      await expect(
+        page.frameLocator('[data-tab="/especial"] iframe').getByRole('heading', { name: /Especial Fiestas/ }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'section-refused',
+    show: async (page, station) => {
+      await playingDemo(page, station, {
+        secciones: { especial: { url: `${test.info().project.use.baseURL}/pages/no-frame.html` } },
+      });
+      await tab(page, 'Especial').click();
+      await expect(page.locator('[data-tab="/especial"]').getByRole('alert')).toBeVisible();
+    },
+  },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {

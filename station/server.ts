@@ -4,17 +4,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep, setImmediate as nextTurn } from 'node:timers/promises';
-import { AppRegistry } from './apps';
+import { AppRegistry, appIdPattern } from './apps';
 import { episodeFile, sendRanged } from './audio/episodes';
 import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
-import { handleControl, RequestStats } from './control';
+import { handleControl, PageStatuses, RequestStats } from './control';
 import { newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
 import { nowPlayingBody } from './now_playing';
-import { stationPage } from './pages';
+import { customPage, stationPage } from './pages';
 import { podcastByFeed, podcasts } from './podcast_catalogue';
 import { StaticApp } from './static_app';
 import { esc } from './xml';
@@ -45,6 +45,7 @@ interface Context {
   apps: AppRegistry;
   streams: LiveStreams;
   stats: RequestStats;
+  pages: PageStatuses;
   app: StaticApp | null;
   fallbackHost: string;
   stopping: AbortSignal;
@@ -60,6 +61,7 @@ function indexPage(apps: AppRegistry): string {
     ...podcasts.map((p) => `feeds/${p.feed}.xml`),
     'pages/programacion.html',
     'pages/especial.html',
+    'pages/no-frame.html',
     ...imageNames.slice(0, 9).map((n) => `images/${n}`),
     '__control/stats',
   ];
@@ -190,8 +192,19 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
       break;
     }
     case 'pages': {
-      const html = one ? stationPage(one) : undefined;
-      if (html) return sendBytes(res, 200, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-cache' });
+      const custom = rest.length === 2 && rest[0] === 'custom' ? /^(.+)\.html$/.exec(rest[1]) : null;
+      if (custom && appIdPattern.test(custom[1])) {
+        const status = ctx.pages.status(custom[1]);
+        return sendBytes(res, status, 'text/html; charset=utf-8', customPage(custom[1], status), {
+          'Cache-Control': 'no-store',
+        });
+      }
+      const found = one ? stationPage(one) : undefined;
+      if (found)
+        return sendBytes(res, 200, 'text/html; charset=utf-8', found.html, {
+          'Cache-Control': 'no-cache',
+          ...found.headers,
+        });
       break;
     }
     default:
@@ -229,6 +242,7 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
     apps: new AppRegistry(options.extraApps),
     streams: new LiveStreams(),
     stats: new RequestStats(),
+    pages: new PageStatuses(),
     app: options.appDir ? new StaticApp(options.appDir) : null,
     fallbackHost: host,
     stopping: stopper.signal,
