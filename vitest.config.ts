@@ -4,6 +4,18 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 const executablePath = findChromium() ?? undefined;
 
+const browser = {
+  enabled: true,
+  headless: true,
+  // Its own port when several checkouts test side by side on one machine.
+  api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
+  provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
+  instances: [{ browser: 'chromium' as const }],
+};
+
+/** Browser-mode picture sets: they write screenshots/ and assert nothing of their own. */
+const screenshotSets = 'src/**/*.screenshots.browser.test.{ts,tsx}';
+
 export default defineConfig({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -26,6 +38,10 @@ export default defineConfig({
   test: {
     // Our logger is chatty: show a test's console output only when it fails.
     silent: 'passed-only',
+    // Bounds for a machine busy with other runs: only a fault, never a slow turn, reaches them.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,
@@ -39,6 +55,9 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
+          // The demo station's MP3s and pictures, made once for the run instead of once per file.
+          globalSetup: ['station/media_setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {
@@ -46,15 +65,14 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            // Its own port when several checkouts test side by side on one machine.
-            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
-            provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
-            instances: [{ browser: 'chromium' }],
-          },
+          exclude: [screenshotSets, 'node_modules/**'],
+          browser,
         },
+      },
+      {
+        // Pictures of views no address of the app leads to (`npm run screenshots`, not `npm test`).
+        extends: true,
+        test: { name: 'screenshots', include: [screenshotSets], browser },
       },
     ],
   },

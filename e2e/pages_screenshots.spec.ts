@@ -1,28 +1,8 @@
-/**
- * Pictures of the sleep-timer sheet, the section pages and the contacts page in both themes, for
- * people to look at: written to e2e/screenshots/ (not kept in git), never compared.
- */
+/** The sleep-timer sheet, the section pages and the contacts page (`npm run screenshots`). */
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { playing, trackAudio } from './audio';
 import { expect, openApp, test, type Station } from './fixtures';
-
-const folder = join(import.meta.dirname, 'screenshots');
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
+import { shootScenes, type Scene } from './screenshots';
 
 /** The demo station (no start-up message), playing on the channel screen. */
 async function playingDemo(page: Page, station: Station, patch: Record<string, unknown> = {}) {
@@ -33,11 +13,6 @@ async function playingDemo(page: Page, station: Station, patch: Record<string, u
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
-
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station) => Promise<void>;
-}
 
 const scenes: readonly Scene[] = [
   {
@@ -105,17 +80,4 @@ const scenes: readonly Scene[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, serviceWorkers: 'block' });
-
-    for (const scene of scenes) {
-      test(scene.name, async ({ page, station }) => {
-        await page.emulateMedia({ colorScheme });
-        await scene.show(page, station);
-        await settled(page);
-        await snap(page, `pages-${scene.name}-${colorScheme}`);
-      });
-    }
-  });
-}
+shootScenes('pages', scenes);

@@ -191,7 +191,7 @@ describe('configuration documents', () => {
       const res = await fetch(address as string, { method: 'HEAD' });
       expect(res.status, path).toBe(200);
     }
-    // The first request of each stream and picture makes it, which takes a while on a busy machine.
+    // The station draws its pictures and encodes its streams on first request: slow on a busy machine.
   }, 60_000);
 
   it('builds its addresses from the Host header, and ignores a Host that is not a host name', async () => {

@@ -8,13 +8,13 @@ import { DatabaseProvider } from '../data/providers/database_provider';
 import { registerShutDownBloc, sendShutDownTimer } from '../data/services/shut_down_link';
 import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
 import { settle } from '../platform/bloc/testing';
-import { installTempPlatform } from '../ui/widgets/player/testing/temp_platform';
+import { installTempPlatform } from '../testing/temp_platform';
 import { providers } from './proividers';
 import { _navigatorKey } from './routes/navigator_key';
 
-const removePlatform = installTempPlatform();
+const temp = installTempPlatform();
 
-afterAll(() => removePlatform());
+afterAll(() => temp.remove());
 
 afterEach(() => {
   _navigatorKey.currentState = null;

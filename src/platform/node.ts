@@ -6,8 +6,13 @@ import { NodeHostLookup } from './host_lookup/host_lookup.node';
 import type { Platform } from './platform';
 import { NodeSqliteDriver } from './sqlite/sqlite.node';
 
+export interface NodePlatformOptions {
+  /** Whether the device has external storage (the default); without it, storage is the app's support folder. */
+  readonly hasExternal?: boolean;
+}
+
 /** The Node services, with every storage directory under base; Node has no audio device, so the audio is the fake. */
-export function nodePlatform(base: string, options: { hasExternal?: boolean } = {}): Platform {
+export function nodePlatform(base: string, options: NodePlatformOptions = {}): Platform {
   return {
     sqlite: new NodeSqliteDriver(),
     files: new NodeFileStore(base, options.hasExternal ?? true),

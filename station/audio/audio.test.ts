@@ -115,8 +115,7 @@ describe('live streams', () => {
     expect(back.status).toBe(200);
     await back.body?.cancel();
     expect((await postJson(station.url, '__control/streams/cuatro/drop', {})).status).toBe(404);
-    // Three streams are encoded on first request, which takes a while on a busy machine.
-  }, 60_000);
+  });
 });
 
 describe('episodes', () => {

@@ -6,13 +6,13 @@ import { ShutDownEvent } from '../../blocs/shut_down/shut_down_event';
 import { DatabaseProvider } from '../../data/providers/database_provider';
 import { settle } from '../../platform/bloc/testing';
 import { BlocProvider } from '../../platform/bloc/react';
-import { stationConfig } from '../widgets/navigation/testing/station_config';
-import { installTempPlatform } from '../widgets/player/testing/temp_platform';
-import { uiHarness, type UiHarness } from '../widgets/player/testing/ui_harness';
+import { stationConfig } from '../../testing/station_config';
+import { installTempPlatform } from '../../testing/temp_platform';
+import { uiHarness, type UiHarness } from '../../testing/ui_harness';
 import { _format, SleepTimer, timesList } from './time_sheet';
 
-const removePlatform = installTempPlatform();
-afterAll(() => removePlatform());
+const temp = installTempPlatform();
+afterAll(() => temp.remove());
 
 let ui: UiHarness;
 let database: DatabaseProvider;

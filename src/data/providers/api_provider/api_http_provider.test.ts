@@ -1,16 +1,15 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Environment, overrideEnvironment } from '../../../configs/environment';
-import { nodePlatform } from '../../../platform/node';
-import { installPlatform } from '../../../platform/platform';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { logger } from '../../../utils/logger';
 import { FormatException, errorKindName, type Clock } from '../../../utils/tools';
 import { DatabaseProvider } from '../database_provider';
-import { LoopbackServer, json, type Reply } from '../testing/loopback_server';
+import { LoopbackServer, json, type Reply } from '../../../testing/loopback_server';
 import { ApiHttpProvider } from './api_http_provider';
+import { eventually } from '../../../testing/pending_work';
+import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
 const appId = 'teststation';
 const docPath = `/uploads/${appId}/${appId}.json`;
@@ -18,7 +17,7 @@ const HOUR = 3_600_000;
 const png = { type: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
 let server: LoopbackServer;
-let base: string;
+let temp: TempPlatform;
 let database: DatabaseProvider;
 let now: number;
 let delays: number[];
@@ -90,8 +89,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'ondavera-api-'));
-  installPlatform(nodePlatform(base));
+  temp = installTempPlatform();
   overrideEnvironment({ appId, backendUrl: server.url });
   server.requests.length = 0;
   server.routes.clear();
@@ -108,7 +106,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await (await database.db().catch(() => null))?.close();
-  rmSync(base, { recursive: true, force: true });
+  temp.remove();
 });
 
 describe('the stored copy', () => {
@@ -172,7 +170,7 @@ describe('fetching', () => {
     serveDocument(json(body));
     const config = await provider.config(appId);
     expect(config.app?.destacado).toBe(0xff1a2b3c);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await storedRows()).toEqual({
         config: { id: 'config', time_stamp: now },
         appConfig: { id: 'appConfig', appConfigData: JSON.stringify(body) },
@@ -183,7 +181,7 @@ describe('fetching', () => {
   it('replaces a stale copy in place', async () => {
     await seed(doc('stored'), 5 * HOUR);
     expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const rows = await storedRows();
       expect(rows.config?.time_stamp).toBe(now);
       expect(rows.appConfig?.appConfigData).toBe(JSON.stringify(doc('backend')));
@@ -323,7 +321,7 @@ describe('images', () => {
 
   it('makes no request at all on a later load from a fresh copy whose images are stored', async () => {
     await provider.config(appId);
-    await vi.waitFor(async () => expect((await storedRows()).appConfig).not.toBeNull());
+    await eventually(async () => expect((await storedRows()).appConfig).not.toBeNull());
     const requests = server.requests.length;
     now += HOUR;
     const config = await new ApiHttpProvider({ database, clock }).config(appId);
@@ -344,7 +342,7 @@ describe('usage reports', () => {
     server.routes.set('/inc_call.php', () => reported);
     expect(await provider.instalation(appId)).toBe('ok');
     expect(server.requests.map((r) => r.url)).toEqual([`/inc_call.php?idapp=${appId}&param=instalaciones`]);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await reportRow('instalation')).toEqual({ id: 'instalation', time_stamp: now }),
     );
     expect(await provider.instalation(appId)).toBe('ok');
@@ -390,6 +388,6 @@ describe('usage reports', () => {
       reports ? [`/inc_call.php?idapp=${appId}&param=usuarios`] : [],
     );
     const expected = reports ? current : last;
-    await vi.waitFor(async () => expect((await reportRow('monthly'))?.time_stamp ?? null).toBe(expected));
+    await eventually(async () => expect((await reportRow('monthly'))?.time_stamp ?? null).toBe(expected));
   });
 });

@@ -1,23 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../../configs/themes/theme.css';
-import { darkTheme } from '../../../configs/themes/dark_theme';
-import { lightTheme } from '../../../configs/themes/light_theme';
-import { themeToCssVariables } from '../../../configs/themes/theme_css';
-import { stationConfig } from '../../widgets/navigation/testing/station_config';
-import { uiHarness, type UiHarness } from '../../widgets/player/testing/ui_harness';
-import { ShutdownPage, type ScheduleStore } from './shutdown_page';
+import { stationConfig } from '../../../testing/station_config';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
+import { renderSchedulePage } from './shutdown_page_harness';
 
 let ui: UiHarness;
-
-// Nothing stored yet: what a first visit finds (this file looks at layout, not at storage).
-const nothingStored: ScheduleStore = {
-  getSleepTime: () => Promise.resolve(null),
-  deleteSleepTime: () => Promise.resolve(),
-  getSwitchOffValue: () => Promise.resolve(null),
-  saveSwitchOffValue: () => Promise.resolve(undefined),
-};
 
 beforeEach(async () => {
   await page.viewport(390, 844);
@@ -32,15 +20,7 @@ afterEach(async () => {
   await ui.dispose();
 });
 
-function openPage(theme: 'light' | 'dark') {
-  const vars = themeToCssVariables(theme === 'dark' ? darkTheme() : lightTheme(), { destacado: 0xff2066ad });
-  render(
-    <div style={{ ...vars, width: 390, height: 844, background: vars['--ov-bg'] }}>
-      {ui.wrap(<ShutdownPage database={nothingStored} handler={ui.under.handler} />, '/shutdown')}
-    </div>,
-  );
-}
-
+const openPage = (theme: 'light' | 'dark') => renderSchedulePage(ui, theme);
 const box = (element: Element) => element.getBoundingClientRect();
 const selected = (name: string) =>
   screen.getByRole('listbox', { name }).querySelector('[aria-selected="true"]')?.textContent;

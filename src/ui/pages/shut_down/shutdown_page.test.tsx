@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DatabaseProvider } from '../../../data/providers/database_provider';
-import { stationConfig } from '../../widgets/navigation/testing/station_config';
-import { installTempPlatform } from '../../widgets/player/testing/temp_platform';
-import { uiHarness, type UiHarness } from '../../widgets/player/testing/ui_harness';
+import { stationConfig } from '../../../testing/station_config';
+import { installTempPlatform } from '../../../testing/temp_platform';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 import { ShutdownPage } from './shutdown_page';
 
-const removePlatform = installTempPlatform();
-afterAll(() => removePlatform());
+const temp = installTempPlatform();
+afterAll(() => temp.remove());
 
 let ui: UiHarness;
 let database: DatabaseProvider;

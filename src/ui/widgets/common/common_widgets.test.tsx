@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ApiRepository } from '../../../data/repositories/api_repository';
 import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
-import { nodePlatform } from '../../../platform/node';
-import { installPlatform, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';
 import { localImageSource, LocalImageWidget } from './local_image_widget';
 import { NetworkImageWidget } from './network_image_widget';
+import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
 afterEach(() => {
   cleanup();
@@ -83,16 +80,13 @@ describe('NetworkImageWidget', () => {
 });
 
 describe('LocalImageWidget', () => {
-  let base: string;
+  let temp: TempPlatform;
 
   beforeEach(() => {
-    base = mkdtempSync(join(tmpdir(), 'ondavera-images-'));
-    installPlatform(nodePlatform(base));
+    temp = installTempPlatform();
   });
 
-  afterEach(() => {
-    rmSync(base, { recursive: true, force: true });
-  });
+  afterEach(() => temp.remove());
 
   /** A store whose images folder holds the files named. */
   const storeHolding = (stored: Record<string, string>) => ({

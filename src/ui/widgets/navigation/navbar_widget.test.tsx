@@ -6,16 +6,16 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { _navigatorKey } from '../../../configs/routes/navigator_key';
 import { shellRoutes } from '../../../configs/routes/route_table';
 import type { ConfigModel } from '../../../models/config';
-import { uiHarness, type UiHarness } from '../player/testing/ui_harness';
-import { installTempPlatform } from '../player/testing/temp_platform';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
+import { installTempPlatform } from '../../../testing/temp_platform';
 import { NavbarWidget } from './navbar_widget';
-import { stationConfig } from './testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 
 let ui: UiHarness | undefined;
 
-const removePlatform = installTempPlatform();
+const temp = installTempPlatform();
 
-afterAll(() => removePlatform());
+afterAll(() => temp.remove());
 
 afterEach(async () => {
   cleanup();
