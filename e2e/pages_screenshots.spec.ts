@@ -78,6 +78,24 @@ const scenes: readonly Scene[] = [
       await expect(page.locator('[data-tab="/especial"]').getByRole('alert')).toBeVisible();
     },
   },
+  {
+    name: 'contacts',
+    show: async (page, station) => {
+      await playingDemo(page, station);
+      await tab(page, 'Contacto').click();
+      await expect(page.getByRole('heading', { name: 'Ondavera' })).toBeVisible();
+    },
+  },
+  {
+    name: 'contacts-second-phone-only',
+    show: async (page, station) => {
+      await playingDemo(page, station, {
+        acerca: { telefono: { mostrar: 'No' }, email2: { mostrar: 'No' }, texto: { mostrar: 'No' } },
+      });
+      await tab(page, 'Contacto').click();
+      await expect(page.getByRole('heading', { name: 'Ondavera' })).toBeVisible();
+    },
+  },
 ];
 
 shootScenes('pages', scenes);

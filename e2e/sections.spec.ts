@@ -91,9 +91,11 @@ test.describe('section pages', () => {
     station,
     baseURL,
   }) => {
+    // The browser says so when it blocks the frame, should the frame ask before the probe answers.
     const errors = watchConsoleErrors(page, [
       /Failed to load resource/,
       /Refused to display/,
+      /violates the following Content Security Policy directive: "frame-ancestors/,
       /ERR_CONNECTION_REFUSED/,
     ]);
     await openShell(page, station, {

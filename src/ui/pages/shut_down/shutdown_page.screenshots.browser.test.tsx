@@ -25,7 +25,10 @@ afterEach(async () => {
 it.each(['light', 'dark'] as const)('the schedule page, %s theme', async (theme) => {
   renderSchedulePage(ui, theme);
   await expect
-    .poll(() => screen.getByRole('listbox', { name: 'Minuto' }).querySelector('[aria-selected="true"]')?.textContent)
+    .poll(
+      () =>
+        screen.getByRole('listbox', { name: 'Minuto' }).querySelector('[aria-selected="true"]')?.textContent,
+    )
     .toBe('15');
   await document.fonts.ready;
   await page.screenshot({ path: `../../../../screenshots/shutdown-page-${theme}.png` });
