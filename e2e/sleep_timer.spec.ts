@@ -35,14 +35,17 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-test.describe('the sleep timer', () => {
+test.describe('the sleep timer, on the page clock', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('30 minutes: 29:59 a second later, playback stops at the end, the sheet remembers the choice', async ({
     page,
     station,
     consoleErrors,
   }) => {
     void consoleErrors;
-    await page.clock.install();
     await playingWithSleepTab(page, station);
 
     const first = await openSheet(page);
@@ -80,7 +83,6 @@ test.describe('the sleep timer', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await page.clock.install();
     await playingWithSleepTab(page, station);
 
     const first = await openSheet(page);
@@ -116,7 +118,9 @@ test.describe('the sleep timer', () => {
     await page.clock.runFor(46 * 60_000);
     expect(await playing(page)).not.toBeNull();
   });
+});
 
+test.describe('the sleep-timer sheet', () => {
   test('the sheet closes by dragging it down, and the tab does nothing while nothing plays', async ({
     page,
     station,

@@ -29,34 +29,31 @@ export function CustomTimerPicker({
     current.current = { ...current.current, ...change };
     onChanged(current.current.hour, current.current.minute);
   };
+  const wheel = (
+    name: string,
+    count: number,
+    position: WheelPosition,
+    label: (index: number) => string,
+    onItem: (index: number) => void,
+  ) => (
+    <WheelPicker
+      className="ov-timer-picker__wheel"
+      count={count}
+      itemHeight={ITEM}
+      height={WHEEL_HEIGHT}
+      width={56}
+      band="shade"
+      position={position}
+      ariaLabel={name}
+      itemLabel={label}
+      renderItem={(index) => <span className="ov-timer-picker__text">{label(index)}</span>}
+      onSelectedItemChanged={onItem}
+    />
+  );
   return (
     <div className="ov-timer-picker" data-own-drag>
-      <WheelPicker
-        className="ov-timer-picker__wheel"
-        count={24}
-        itemHeight={ITEM}
-        height={WHEEL_HEIGHT}
-        width={56}
-        band="shade"
-        position={hourPosition}
-        ariaLabel="Hora"
-        itemLabel={hourLabel}
-        renderItem={(index) => <span className="ov-timer-picker__text">{hourLabel(index)}</span>}
-        onSelectedItemChanged={(index) => report({ hour: index + 1 })}
-      />
-      <WheelPicker
-        className="ov-timer-picker__wheel"
-        count={60}
-        itemHeight={ITEM}
-        height={WHEEL_HEIGHT}
-        width={56}
-        band="shade"
-        position={minutePosition}
-        ariaLabel="Minuto"
-        itemLabel={minuteLabel}
-        renderItem={(index) => <span className="ov-timer-picker__text">{minuteLabel(index)}</span>}
-        onSelectedItemChanged={(index) => report({ minute: index + 1 })}
-      />
+      {wheel('Hora', 24, hourPosition, hourLabel, (index) => report({ hour: index + 1 }))}
+      {wheel('Minuto', 60, minutePosition, minuteLabel, (index) => report({ minute: index + 1 }))}
     </div>
   );
 }

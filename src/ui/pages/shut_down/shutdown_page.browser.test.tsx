@@ -1,26 +1,11 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { stationConfig } from '../../../testing/station_config';
-import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
-import { renderSchedulePage } from './shutdown_page_harness';
+import { schedulePageHarness } from './shutdown_page_harness';
 
-let ui: UiHarness;
+const schedule = schedulePageHarness();
 
-beforeEach(async () => {
-  await page.viewport(390, 844);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 10, 10, 15, 0));
-  ui = uiHarness({ config: stationConfig('demo') });
-});
-
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await ui.dispose();
-});
-
-const openPage = (theme: 'light' | 'dark') => renderSchedulePage(ui, theme);
+const openPage = schedule.open;
 const box = (element: Element) => element.getBoundingClientRect();
 const selected = (name: string) =>
   screen.getByRole('listbox', { name }).querySelector('[aria-selected="true"]')?.textContent;
