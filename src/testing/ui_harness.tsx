@@ -5,6 +5,8 @@ import { AppConfigState } from '../blocs/app_config/app_config_state';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { AppServicesProvider, type AppServices } from '../configs/app_services';
+import { DatabaseProvider } from '../data/providers/database_provider';
 import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../data/repositories/api_repository';
 import { AudioHandlerToken } from '../data/services/audio_handler';
@@ -15,6 +17,21 @@ import { positionStream } from '../platform/audio/audio_service';
 import { FixedBrightness } from '../platform/brightness/brightness';
 import { seedState } from '../platform/bloc/testing';
 import { MultiBlocProvider, provideBlocValue } from '../platform/bloc/react';
+import { platform } from '../platform/platform';
+
+/** The app's services, looked up when used: browser tests install no platform, and views cope. */
+const lazyServices: AppServices = {
+  get database() {
+    return DatabaseProvider.instance;
+  },
+  files: { displayUrl: (path) => platform('files').displayUrl(path) },
+  get appControl() {
+    return platform('appControl');
+  },
+  get backButton() {
+    return platform('backButton');
+  },
+};
 
 /**
  * The app's services over the fake device player, with real containers. Views that read stored
@@ -54,16 +71,18 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     network,
     theme,
     wrap: (ui, location = '/news') => (
-      <MultiBlocProvider
-        providers={[
-          provideBlocValue(ThemeBloc, theme),
-          provideBlocValue(NetWorkBloc, network),
-          provideBlocValue(AppConfigBloc, appConfig),
-          provideBlocValue(ChannelBloc, channel),
-        ]}
-      >
-        <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
-      </MultiBlocProvider>
+      <AppServicesProvider services={lazyServices}>
+        <MultiBlocProvider
+          providers={[
+            provideBlocValue(ThemeBloc, theme),
+            provideBlocValue(NetWorkBloc, network),
+            provideBlocValue(AppConfigBloc, appConfig),
+            provideBlocValue(ChannelBloc, channel),
+          ]}
+        >
+          <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
+        </MultiBlocProvider>
+      </AppServicesProvider>
     ),
     async dispose() {
       await under.handler.customAction('stopAutoShutDown');

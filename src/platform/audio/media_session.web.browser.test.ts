@@ -8,7 +8,8 @@ import {
   mediaItem,
   type MediaItem,
 } from './audio_service';
-import { connectWebMediaSession, type MediaSessionConnection } from './media_session.web';
+import type { MediaSessionConnection } from './media_session';
+import { connectWebMediaSession } from './media_session.web';
 import { flush } from '../../testing/pending_work';
 
 const ALL_ACTIONS: MediaSessionAction[] = [

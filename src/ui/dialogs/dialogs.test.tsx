@@ -10,6 +10,8 @@ import { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel } from '../../models/bloc_state_manage_ui';
 import { ConfigModel } from '../../models/config';
 import { seedState } from '../../platform/bloc/testing';
+import { installPlatform } from '../../platform/platform';
+import { browserUrlOpener } from '../../platform/url_launcher.web';
 import { MultiBlocProvider, provideBlocValue } from '../../platform/bloc/react';
 import { logger } from '../../utils/logger';
 import { AppDisableDialog } from './app_disable_dialog';
@@ -169,6 +171,9 @@ describe('the notices', () => {
 });
 
 describe('the start-up message', () => {
+  // Under a browser's DOM, addresses open as the web app opens them.
+  beforeEach(() => installPlatform({ urlLauncher: browserUrlOpener }));
+
   const withMessage = (link: string, url: string) =>
     ConfigModel.fromJson(documentJson({}, { mostrar: 'Si', texto: 'Sorteo de entradas', link, url }));
 

@@ -6,7 +6,8 @@ import {
   type CloseDialog,
   type NavigatorState,
 } from '../../configs/routes/navigator_key';
-import { DatabaseProvider } from '../../data/providers/database_provider';
+import { useAppService } from '../../configs/app_services';
+import type { DatabaseProvider } from '../../data/providers/database_provider';
 import { AudioHandlerToken, type AudioPlayerHandler } from '../../data/services/audio_handler';
 import { CustomActionName } from '../../data/services/audio_handler_actions';
 import { getIt } from '../../data/services/service_locator';
@@ -104,9 +105,10 @@ function Countdown() {
 /** The sleep-timer sheet: a wheel of durations, the time left, and start and cancel. */
 export function SleepTimer({
   close,
-  database = DatabaseProvider.instance,
+  database: given,
   handler = getIt.get(AudioHandlerToken),
 }: SleepTimerProps) {
+  const database = useAppService('database', given);
   const shutDown = useBloc(ShutDownBloc);
   const accent = useAccentColor();
   const titleId = useDialogMessageId();

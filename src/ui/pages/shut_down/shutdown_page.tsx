@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { useAppService } from '../../../configs/app_services';
+import type { DatabaseProvider } from '../../../data/providers/database_provider';
 import { AudioHandlerToken, type AudioPlayerHandler } from '../../../data/services/audio_handler';
 import { CustomActionName } from '../../../data/services/audio_handler_actions';
 import { getIt } from '../../../data/services/service_locator';
@@ -60,10 +61,8 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 }
 
 /** The schedule page: a time of day at which playback stops, set on two wheels beside a clock. */
-export function ShutdownPage({
-  database = DatabaseProvider.instance,
-  handler = getIt.get(AudioHandlerToken),
-}: ShutdownPageProps) {
+export function ShutdownPage({ database: given, handler = getIt.get(AudioHandlerToken) }: ShutdownPageProps) {
+  const database = useAppService('database', given);
   const accent = useAccentColor();
   const [hourPosition] = useState(() => new WheelPosition(0));
   const [minutePosition] = useState(() => new WheelPosition(0));

@@ -100,17 +100,21 @@ describe('LocalImageWidget', () => {
     ['nothing', '', null],
   ])('for %s shows %s', async (_name, answer, expected) => {
     const displayUrl = vi.spyOn(platform('files'), 'displayUrl').mockResolvedValue('blob:stored');
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.resolve(answer),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.resolve(answer) },
+      platform('files'),
+    );
     expect(source).toBe(expected === 'displayUrl' ? 'blob:stored' : expected);
     expect(displayUrl).toHaveBeenCalledTimes(expected === 'displayUrl' ? 1 : 0);
   });
 
   it('falls back to the address when the store fails', async () => {
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.reject(new Error('no storage')),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.reject(new Error('no storage')) },
+      platform('files'),
+    );
     expect(source).toBe('https://radio.example/logo.png');
   });
 
@@ -123,7 +127,7 @@ describe('LocalImageWidget', () => {
     const bloc = new AppConfigBloc(new ApiRepository());
     const view = (address: string) => (
       <MultiBlocProvider providers={[provideBlocValue(AppConfigBloc, bloc)]}>
-        <LocalImageWidget address={address} width={50} height={50} database={database} />
+        <LocalImageWidget address={address} width={50} height={50} database={database} files={files} />
       </MultiBlocProvider>
     );
 

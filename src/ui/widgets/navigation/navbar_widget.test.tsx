@@ -8,12 +8,16 @@ import { shellRoutes } from '../../../configs/routes/route_table';
 import type { ConfigModel } from '../../../models/config';
 import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 import { installTempPlatform } from '../../../testing/temp_platform';
+import { installPlatform } from '../../../platform/platform';
+import { browserUrlOpener } from '../../../platform/url_launcher.web';
 import { NavbarWidget } from './navbar_widget';
 import { stationConfig } from '../../../testing/station_config';
 
 let ui: UiHarness | undefined;
 
 const temp = installTempPlatform();
+// The views run under a browser's DOM here: they open addresses as the web app does.
+installPlatform({ urlLauncher: browserUrlOpener });
 
 afterAll(() => temp.remove());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebAppControl } from './app_control';
+import { WebAppControl } from './app_control.web';
 
 /** A window that closes, or one that the browser keeps open. */
 function windowThat(closes: boolean, steps: string[]) {

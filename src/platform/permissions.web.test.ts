@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { webPermissions } from './permissions';
+import { webPermissions } from './permissions.web';
 
 it('grants every kind asked for on the web', async () => {
   const answer = await webPermissions.request(['storage', 'microphone', 'manageExternalStorage']);

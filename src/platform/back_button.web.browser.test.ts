@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebBackButton } from './back_button';
+import { WebBackButton } from './back_button.web';
 
 // Registered before any trap, so it sees every popstate the trap then hides from the page.
 let pops = 0;
