@@ -10,6 +10,8 @@
  * ```
  */
 
+import { framingRefusal } from '../utils/framing';
+
 export type PageProbe =
   /** The request failed: no connection, a dead host, a bad certificate, a blocked address. */
   | { readonly kind: 'unreachable' }
@@ -80,92 +82,6 @@ export function pageLoadFails(probe: PageProbe, pageUrl: string, appOrigin: stri
     case 'reachable':
       return false;
     case 'answered':
-      return (
-        probe.status >= 400 ||
-        framingRefused(probe.xFrameOptions, probe.contentSecurityPolicy, pageUrl, appOrigin)
-      );
+      return probe.status >= 400 || framingRefusal(probe, pageUrl, appOrigin) !== null;
   }
-}
-
-/**
- * Whether a page with these response headers refuses to be framed by the app's origin, as a
- * browser decides it: a `frame-ancestors` directive, when there is one, wins over X-Frame-Options.
- */
-export function framingRefused(
-  xFrameOptions: string | null,
-  contentSecurityPolicy: string | null,
-  pageUrl: string,
-  appOrigin: string,
-): boolean {
-  const ancestors = frameAncestorLists(contentSecurityPolicy);
-  if (ancestors.length > 0) {
-    return ancestors.some((sources) => !sources.some((source) => sourceMatches(source, pageUrl, appOrigin)));
-  }
-  return xFrameOptionsRefuses(xFrameOptions, pageUrl, appOrigin);
-}
-
-/** The source lists of every `frame-ancestors` directive, one per policy that has one. */
-function frameAncestorLists(header: string | null): string[][] {
-  if (header === null) return [];
-  const lists: string[][] = [];
-  for (const policy of header.split(',')) {
-    for (const directive of policy.split(';')) {
-      const [name, ...sources] = directive.trim().split(/\s+/);
-      if (name?.toLowerCase() === 'frame-ancestors') {
-        lists.push(sources.filter((source) => source !== ''));
-        break;
-      }
-    }
-  }
-  return lists;
-}
-
-const defaultPorts: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
-
-function sourceMatches(source: string, pageUrl: string, appOrigin: string): boolean {
-  let app: URL;
-  let page: URL;
-  try {
-    app = new URL(appOrigin);
-    page = new URL(pageUrl);
-  } catch {
-    return false;
-  }
-  const lower = source.toLowerCase();
-  if (lower === "'none'") return false;
-  if (lower === "'self'") return app.origin === page.origin;
-  if (lower === '*')
-    return app.protocol === 'http:' || app.protocol === 'https:' || app.protocol === page.protocol;
-  // A scheme alone ("https:"); http: lets https: through as well.
-  if (/^[a-z][a-z0-9+.-]*:$/.test(lower)) {
-    return lower === app.protocol || (lower === 'http:' && app.protocol === 'https:');
-  }
-  const match = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|\*\.[^:/]+|[^:/]+)(?::(\d+|\*))?(?:\/.*)?$/.exec(lower);
-  if (match === null) return false;
-  const [, scheme, host, port] = match;
-  const schemeOk = scheme
-    ? `${scheme}:` === app.protocol || (scheme === 'http' && app.protocol === 'https:')
-    : app.protocol === page.protocol || (page.protocol === 'http:' && app.protocol === 'https:');
-  const hostOk =
-    host === '*' || (host.startsWith('*.') ? app.hostname.endsWith(host.slice(1)) : app.hostname === host);
-  // Without a port only the scheme's default port matches.
-  const portOk =
-    port === '*' ||
-    (port === undefined ? app.port === '' : (app.port || defaultPorts[app.protocol]) === port);
-  return schemeOk && hostOk && portOk;
-}
-
-function xFrameOptionsRefuses(header: string | null, pageUrl: string, appOrigin: string): boolean {
-  if (header === null) return false;
-  const values = new Set(
-    header
-      .split(',')
-      .map((value) => value.trim().toLowerCase())
-      .filter((value) => value !== ''),
-  );
-  // Conflicting values block, as browsers do.
-  if (values.size > 1 && ['deny', 'sameorigin', 'allowall'].some((value) => values.has(value))) return true;
-  if (values.has('deny')) return true;
-  if (values.has('sameorigin')) return originOf(pageUrl) !== appOrigin;
-  return false;
 }
