@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { DatabaseProvider } from '../data/providers/database_provider';
@@ -23,12 +24,13 @@ afterEach(() => {
 
 describe('the root providers', () => {
   it('create the containers in their fixed order', () => {
-    // NewsBloc and PodcastBloc take their places between ChannelBloc and ShutDownBloc.
+    // PodcastBloc takes its place between NewsBloc and ShutDownBloc.
     expect(providers.map((entry) => entry.token)).toEqual([
       ThemeBloc,
       NetWorkBloc,
       AppConfigBloc,
       ChannelBloc,
+      NewsBloc,
       ShutDownBloc,
     ]);
   });

@@ -1,6 +1,7 @@
 import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
 import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
@@ -40,7 +41,8 @@ export const providers: readonly BlocProviderEntry[] = [
   }),
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
-  // NewsBloc and PodcastBloc join here, in that order.
+  provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
+  // PodcastBloc joins here.
   provideBloc(ShutDownBloc, () => {
     // From now on the audio handler's countdown reaches it through the root navigator.
     registerShutDownBloc(ShutDownBloc);

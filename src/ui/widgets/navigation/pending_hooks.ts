@@ -1,17 +1,10 @@
 import type { PodcastsModel } from '../../../models/config';
 
 /**
- * NOT WIRED YET. The bar's tabs call into parts of the app that do not exist yet: the news and
- * podcast containers. Each hook says what it must do once its part lands; until then the taps only
- * navigate.
+ * NOT WIRED YET. The bar's tabs call into a part of the app that does not exist yet: the podcast
+ * container. Its hook says what it must do once that part lands; until then the tap only navigates.
  */
 export const pendingTabHooks = {
-  /** NewsBloc: whether its news list is empty. Without the container there is no news. */
-  newsListEmpty(): boolean {
-    return true;
-  },
-  /** NewsBloc: send `NewsEvent.loaded(link)`. */
-  loadNews(_link: string | null): void {},
   /** PodcastBloc: send `PodcastEvent.loaded(podCast)`. */
   loadPodcasts(_podCast: PodcastsModel | null): void {},
 };
