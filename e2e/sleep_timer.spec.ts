@@ -131,6 +131,16 @@ test.describe('the sleep-timer sheet', () => {
     const opened = await openSheet(page);
     const title = opened.getByRole('heading', { name: 'Apagado automático' });
     const box = (await title.boundingBox())!;
+    const top = async () => (await opened.boundingBox())!.y;
+    const risen = await top();
+    // A short drag: the sheet follows, then springs back.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 50, { steps: 5 });
+    expect(await top()).toBeGreaterThan(risen + 30);
+    await page.mouse.up();
+    await expect.poll(top).toBe(risen);
+    // A long one closes it.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });

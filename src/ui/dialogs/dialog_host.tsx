@@ -6,10 +6,9 @@ import {
   useRef,
   useSyncExternalStore,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
+import { useDragToClose } from '../widgets/common/drag_to_close';
 import type { DialogStack, OpenDialog } from './dialog_stack';
 import './dialogs.css';
 
@@ -65,70 +64,6 @@ export function DialogHost({
   );
 }
 
-/** A sheet this far down (of its height) when let go closes; a fast flick closes as well. */
-const SHEET_CLOSE_FRACTION = 0.3;
-const SHEET_FLICK_POINTS_PER_MS = 0.7;
-/** How far a press must move down before it drags the sheet rather than tapping what is under it. */
-const SHEET_DRAG_SLOP = 8;
-
-interface SheetDrag {
-  readonly onPointerDown?: (event: PointerEvent<HTMLDivElement>) => void;
-  readonly onPointerMove?: (event: PointerEvent<HTMLDivElement>) => void;
-  readonly onPointerUp?: (event: PointerEvent<HTMLDivElement>) => void;
-  readonly onPointerCancel?: (event: PointerEvent<HTMLDivElement>) => void;
-}
-
-/**
- * Dragging a sheet down: it follows the finger and closes when let go far enough down or flicked;
- * otherwise it springs back. Presses that start in something that scrolls itself (a wheel) are left
- * to it.
- */
-function useSheetDrag(
-  surface: RefObject<HTMLDivElement | null>,
-  enabled: boolean,
-  close: () => void,
-): SheetDrag {
-  const press = useRef<{ id: number; y: number; at: number; dragging: boolean } | null>(null);
-  if (!enabled) return {};
-
-  const move = (offset: number, animate: boolean) => {
-    const element = surface.current;
-    if (element === null) return;
-    element.style.transition = animate ? 'transform 200ms ease-out' : 'none';
-    element.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
-  };
-  const release = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const current = press.current;
-    press.current = null;
-    if (current === null || current.id !== event.pointerId || !current.dragging) return;
-    const offset = Math.max(event.clientY - current.y, 0);
-    const speed = offset / Math.max(event.timeStamp - current.at, 1);
-    const height = surface.current?.offsetHeight ?? 0;
-    if (!cancelled && (offset > height * SHEET_CLOSE_FRACTION || speed > SHEET_FLICK_POINTS_PER_MS)) close();
-    else move(0, true);
-  };
-
-  return {
-    onPointerDown: (event) => {
-      if (!event.isPrimary || (event.target as Element).closest('[data-own-drag]')) return;
-      press.current = { id: event.pointerId, y: event.clientY, at: event.timeStamp, dragging: false };
-    },
-    onPointerMove: (event) => {
-      const current = press.current;
-      if (current === null || current.id !== event.pointerId) return;
-      const offset = event.clientY - current.y;
-      if (!current.dragging) {
-        if (offset < SHEET_DRAG_SLOP) return;
-        current.dragging = true;
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }
-      move(Math.max(offset, 0), false);
-    },
-    onPointerUp: (event) => release(event, false),
-    onPointerCancel: (event) => release(event, true),
-  };
-}
-
 function DialogLayer({
   dialog,
   stack,
@@ -178,7 +113,7 @@ function DialogLayer({
 
   const sheet = transition === 'sheet';
   const closeSheet = () => stack.close(dialog.id);
-  const drag = useSheetDrag(surface, sheet, closeSheet);
+  const drag = useDragToClose(surface, closeSheet, sheet);
 
   const state = dialog.closing ? 'closing' : 'open';
   return (
@@ -193,7 +128,10 @@ function DialogLayer({
       <div className={`ov-dialog-position ov-dialog-position--${transition}`}>
         <div
           ref={surface}
-          {...drag}
+          {...(sheet ? drag.handlers : {})}
+          style={
+            drag.offset > 0 ? { transform: `translateY(${drag.offset}px)`, transition: 'none' } : undefined
+          }
           className={`ov-dialog-motion ov-dialog-motion--${transition}`}
           role="dialog"
           aria-modal="true"

@@ -3,7 +3,7 @@ import { pageLoadFails, pageSandbox, probePage } from '../../../platform/web_vie
 import { logger } from '../../../utils/logger';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { LoadingWidget } from '../common/loading_widget';
-import { PullToRefresh } from '../common/pull_to_refresh';
+import { RefreshList } from '../common/refresh_list';
 import './web.css';
 
 /** A page that has not finished loading by then counts as failed (a host that never answers). */
@@ -75,7 +75,9 @@ export function InAppWebViewWidget({ url, title }: InAppWebViewWidgetProps) {
 
   if (loadFailed) {
     return (
-      <PullToRefresh
+      <RefreshList
+        className="ov-web-view__retry"
+        color="var(--ov-display-large-color)"
         strokeWidth={2.5}
         onRefresh={() => {
           setLoadFailed(false);
@@ -83,7 +85,7 @@ export function InAppWebViewWidget({ url, title }: InAppWebViewWidgetProps) {
         }}
       >
         <DataLoadingErrorWidget />
-      </PullToRefresh>
+      </RefreshList>
     );
   }
   return (
