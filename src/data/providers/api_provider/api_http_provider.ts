@@ -3,6 +3,7 @@ import { logger } from '../../../utils/logger';
 import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
+import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
 
 /** Hours a stored document stays fresh when it does not say. */
@@ -84,12 +85,12 @@ export class ApiHttpProvider extends BaseApiProvider {
     try {
       const id = encodeURIComponent(appId);
       const response = await this.backendApiReq().get<unknown>(`uploads/${id}/${id}.json`);
-      if (response.status !== 200 && stale === null) throw new Error('app not available');
+      if (response.status !== 200 && stale === null) throw appNotAvailableError();
       const body = response.data;
       if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
       // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (body.resultado === 'ko') throw body;
+      if (isAppDisabledAnswer(body)) throw body;
 
       let config: ConfigModel;
       try {
