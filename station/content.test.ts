@@ -3,7 +3,8 @@ import { ALL_ENTITIES, COMMON_HTML } from '@nodable/entities';
 import { XMLParser, type X2jOptions } from 'fast-xml-parser';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { imageNames, stationImage } from './images/library';
+import { bannerSafeZone } from '../src/ui/pages/channel/banners';
+import { banner, bannerBackdrop, imageNames, stationImage } from './images/library';
 import { crc32 } from './images/png';
 import { nowPlaying, nowPlayingPeriodMs } from './now_playing';
 import { podcasts } from './podcast_catalogue';
@@ -154,11 +155,36 @@ describe('pictures', () => {
     }
   });
 
+  it.each([1, 2, 3])('keeps the captions of banner %i inside the part every phone shows', (n) => {
+    const drawn = banner(n);
+    const backdrop = bannerBackdrop(n);
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < drawn.height; y++) {
+      for (let x = 0; x < drawn.width; x++) {
+        const i = (y * drawn.width + x) * 4;
+        if (drawn.data[i] === backdrop.data[i] && drawn.data[i + 1] === backdrop.data[i + 1]) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+    }
+    const safe = bannerSafeZone(drawn.width, drawn.height);
+    expect(right - left).toBeGreaterThan(safe.width / 2);
+    expect(left).toBeGreaterThanOrEqual(safe.x);
+    expect(top).toBeGreaterThanOrEqual(safe.y);
+    expect(right).toBeLessThan(safe.x + safe.width);
+    expect(bottom).toBeLessThan(safe.y + safe.height);
+  });
+
   it('has the shapes the screens expect, and every picture the podcasts name', () => {
     const size = (name: string) => [stationImage(name)!.width, stationImage(name)!.height];
     expect(size('fondo.jpg')).toEqual([1080, 1920]);
     expect(size('canal-uno.png')).toEqual([512, 512]);
-    expect(size('banner-1.png')).toEqual([1200, 300]);
+    expect(size('banner-1.png')).toEqual([1170, 330]);
+    expect(size('tiempo.jpg')).toEqual([1080, 2160]);
     const named = podcasts.flatMap((p) => [
       p.image,
       ...p.episodes.flatMap((e) => (e.image ? [e.image] : [])),

@@ -13,9 +13,10 @@ import { handleControl, RequestStats } from './control';
 import { newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
-import { nowPlayingBody } from './now_playing';
+import { nowPlaying, nowPlayingBody } from './now_playing';
 import { stationPage } from './pages';
 import { podcastByFeed, podcasts } from './podcast_catalogue';
+import { applyHeaderQuirk, serveQuirk } from './quirks';
 import { StaticApp } from './static_app';
 import { esc } from './xml';
 
@@ -110,26 +111,38 @@ async function serveFeed(
   name: string,
   ctx: Context,
 ): Promise<void> {
-  const base = baseUrl(req, ctx.fallbackHost);
-  const xml = 'application/rss+xml; charset=utf-8';
-  if (name === 'news.xml') {
-    const feed = newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0);
-    return sendBytes(res, 200, xml, feed, { 'Cache-Control': 'no-cache' });
+  const feed = await stationText(req, `/feeds/${name}`, ctx);
+  if (!feed) return sendText(res, 404, 'Not found');
+  sendBytes(res, 200, `${feed.contentType}; charset=utf-8`, feed.body, { 'Cache-Control': 'no-cache' });
+}
+
+/** A feed's or now-playing text's words and type, for quirks that serve them re-encoded. */
+async function stationText(
+  req: IncomingMessage,
+  pathname: string,
+  ctx: Context,
+): Promise<{ body: string; contentType: string } | undefined> {
+  const [root, name, ...more] = pathname.split('/').slice(1);
+  if (more.length > 0 || !name) return undefined;
+  if (root === 'meta' && name.endsWith('.txt')) {
+    const text = nowPlaying(name.slice(0, -4), Date.now());
+    return text === undefined ? undefined : { body: text, contentType: 'text/plain' };
   }
+  if (root !== 'feeds') return undefined;
+  const base = baseUrl(req, ctx.fallbackHost);
+  const xml = 'application/rss+xml';
+  if (name === 'news.xml')
+    return { body: newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0), contentType: xml };
   const podcast = name.endsWith('.xml') ? podcastByFeed(name.slice(0, -4)) : undefined;
-  if (!podcast) return sendText(res, 404, 'Not found');
+  if (!podcast) return undefined;
   const sizes = new Map<string, number>();
   for (const episode of podcast.episodes) sizes.set(episode.id, (await episodeFile(episode.id))?.length ?? 0);
-  sendBytes(
-    res,
-    200,
-    xml,
-    podcastFeed(base, podcast, (id) => sizes.get(id) ?? 0),
-    { 'Cache-Control': 'no-cache' },
-  );
+  return { body: podcastFeed(base, podcast, (id) => sizes.get(id) ?? 0), contentType: xml };
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  // Preflights included: a server that leaves out CORS headers leaves them out everywhere.
+  applyHeaderQuirk(res, req.url ?? '');
   for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   if (req.method === 'OPTIONS') {
@@ -147,12 +160,25 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
   } catch {
     return sendText(res, 400, 'Bad request');
   }
-  const segments = url.pathname.split('/').slice(1);
-  const [root, ...rest] = segments;
+  const [root, ...rest] = url.pathname.split('/').slice(1);
   if (root === '__control') return handleControl(req, res, rest, ctx);
   ctx.stats.count(url.pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+  if (root === 'quirks') {
+    const served = await serveQuirk(req, res, rest, {
+      inner: (pathname) => dispatch(req, res, new URL(pathname, url), ctx),
+      text: (pathname) => stationText(req, pathname, ctx),
+      stopping: ctx.stopping,
+    });
+    if (!served) sendText(res, 404, 'Not found');
+    return;
+  }
+  return dispatch(req, res, url, ctx);
+}
 
+/** Answers a station path (the app, a document, a stream, a feed, a picture ...). */
+async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context): Promise<void> {
+  const [root, ...rest] = url.pathname.split('/').slice(1);
   const one = rest.length === 1 ? rest[0] : undefined;
   switch (root) {
     case 'uploads':

@@ -1,13 +1,12 @@
 import { ConfigModel } from '../../../models/config';
 import { logger } from '../../../utils/logger';
-import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
+import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
+import { refreshHoursOf } from './refresh_period';
 
-/** Hours a stored document stays fresh when it does not say. */
-const DEFAULT_REFRESH_HOURS = 4;
 const FRESH_COPY_PAUSE_MS = 2000;
 
 export interface ApiHttpProviderOptions {
@@ -198,7 +197,7 @@ function refreshHours(json: unknown): number {
   if (actualizar !== undefined && actualizar !== null && typeof actualizar !== 'string') {
     throw new FormatException('app.actualizar is not text');
   }
-  return parseDecimalInt(actualizar) ?? DEFAULT_REFRESH_HOURS;
+  return refreshHoursOf(actualizar);
 }
 
 function logStoreFailure(error: unknown): void {

@@ -16,7 +16,7 @@ import { checkSize, decodeFeed } from './decode';
 import { FeedError } from './feed_error';
 import { TEXT_MEMBER, xmlToJson, type FeedJson, type FeedObject } from './xml_to_json';
 
-export { decodeFeed, httpCharset } from './decode';
+export { decodeFeed, httpCharset, namedEncoding } from './decode';
 export { FeedError, type FeedFailure } from './feed_error';
 export { MAX_DEPTH, TEXT_MEMBER, xmlToJson, type FeedJson, type FeedObject } from './xml_to_json';
 
