@@ -51,6 +51,7 @@ export function useAppService<K extends keyof AppServices, G = AppServices[K]>(
 ): G | AppServices[K] {
   const services = useContext(AppServicesContext);
   const service = given ?? services?.[name];
-  if (service === undefined) throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
+  if (service === undefined)
+    throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
   return service;
 }
