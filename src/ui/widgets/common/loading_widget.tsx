@@ -1,3 +1,4 @@
+import { t } from '../../../gen/strings.g';
 import { CircularProgress } from './circular_progress';
 
 export interface LoadingWidgetProps {
@@ -9,5 +10,5 @@ export interface LoadingWidgetProps {
 
 /** A circular, indeterminate progress indicator with a stroke of 2, centred in its square. */
 export function LoadingWidget({ size, color }: LoadingWidgetProps) {
-  return <CircularProgress value={null} size={size} strokeWidth={2} color={color} />;
+  return <CircularProgress value={null} size={size} strokeWidth={2} color={color} label={t.LABEL.loading} />;
 }
