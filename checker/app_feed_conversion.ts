@@ -7,6 +7,7 @@ import {
   textOf,
   type FeedJson,
 } from '../src/data/providers/feed/feed';
+import { NewsDataModel } from '../src/models/news';
 import { readFeedDate } from '../src/utils/date';
 import type { FeedBody, FeedConversion, FeedReading } from './feed_conversion';
 
@@ -17,8 +18,11 @@ function hasEnclosure(item: FeedJson): boolean {
   return isFeedObject(first) && typeof first._url === 'string' && first._url !== '';
 }
 
-function read({ bytes, contentType }: FeedBody): FeedReading {
-  const channel = rssChannel(feedToJson(bytes, { contentType }));
+function channelOf({ bytes, contentType }: FeedBody) {
+  return rssChannel(feedToJson(bytes, { contentType }));
+}
+
+function read(channel: ReturnType<typeof channelOf>): FeedReading {
   const items = channelItems(channel);
   const unreadableDates = items
     .map((item) => (isFeedObject(item) ? textOf(item.pubDate) : null))
@@ -33,14 +37,27 @@ function read({ bytes, contentType }: FeedBody): FeedReading {
 
 export const appFeedConversion: FeedConversion = {
   news(body) {
-    const reading = read(body);
-    // Every news item needs its picture: one without fails the whole list.
-    if (reading.withoutEnclosure > 0) {
+    const channel = channelOf(body);
+    const reading = read(channel);
+    // The app reads every item as a news record: one it cannot read fails the whole list.
+    const unreadable = channelItems(channel).flatMap((item, index) => {
+      try {
+        NewsDataModel.fromJson(item);
+        return [];
+      } catch (error) {
+        const reason = (error instanceof Error ? error.message : String(error)).replace(
+          /^NewsDataModel: /,
+          '',
+        );
+        return [`item ${index + 1}: ${reason}`];
+      }
+    });
+    if (unreadable.length > 0) {
       throw new Error(
-        `${reading.withoutEnclosure} of ${reading.items} items have no enclosure, and the news list fails without one`,
+        `${unreadable.length} of ${reading.items} items cannot be read (${unreadable[0]}), and the news list fails`,
       );
     }
     return reading;
   },
-  podcast: read,
+  podcast: (body) => read(channelOf(body)),
 };

@@ -140,7 +140,7 @@ describe('the station check over the network', () => {
       patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}quirks/no-enclosures/feeds/news.xml` } }),
       level: 'error',
       path: 'noticias.rss',
-      message: /^the app cannot read it: \d+ of \d+ items have no enclosure/,
+      message: /^the app cannot read it: \d+ of \d+ items cannot be read \(item \d+: enclosure/,
     },
     {
       name: 'podcast episodes without an audio file',

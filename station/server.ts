@@ -10,7 +10,7 @@ import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
 import { handleControl, RequestStats } from './control';
-import { newsFeed, podcastFeed } from './feeds';
+import { emptyNewsFeed, newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
 import { nowPlaying, nowPlayingBody } from './now_playing';
@@ -58,6 +58,7 @@ function indexPage(apps: AppRegistry): string {
     'uploads/disabled/disabled.json',
     ...channels.flatMap((c) => [`streams/${c.key}.mp3`, `streams/${c.key}-low.mp3`, `meta/${c.key}.txt`]),
     'feeds/news.xml',
+    'feeds/news-empty.xml',
     ...podcasts.map((p) => `feeds/${p.feed}.xml`),
     'pages/programacion.html',
     'pages/especial.html',
@@ -133,6 +134,7 @@ async function stationText(
   const xml = 'application/rss+xml';
   if (name === 'news.xml')
     return { body: newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0), contentType: xml };
+  if (name === 'news-empty.xml') return { body: emptyNewsFeed(base), contentType: xml };
   const podcast = name.endsWith('.xml') ? podcastByFeed(name.slice(0, -4)) : undefined;
   if (!podcast) return undefined;
   const sizes = new Map<string, number>();
@@ -199,6 +201,9 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
     }
     case 'feeds':
       if (one) return serveFeed(req, res, one, ctx);
+      // The news feed under a name of the test's own, whose requests it can count alone.
+      if (rest.length === 2 && rest[0] === 'news' && /^[\w-]+\.xml$/.test(rest[1]))
+        return serveFeed(req, res, 'news.xml', ctx);
       break;
     case 'media': {
       const id =

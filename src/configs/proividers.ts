@@ -1,6 +1,7 @@
 import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
@@ -38,5 +39,6 @@ export const providers: readonly BlocProviderEntry[] = [
   }),
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
-  // NewsBloc, PodcastBloc and ShutDownBloc join here, in that order.
+  provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
+  // PodcastBloc and ShutDownBloc join here, in that order.
 ];

@@ -4,6 +4,7 @@ import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { AppConfigState } from '../blocs/app_config/app_config_state';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { AppServicesProvider, type AppServices } from '../configs/app_services';
 import { DatabaseProvider } from '../data/providers/database_provider';
@@ -44,6 +45,7 @@ export interface UiHarness {
   readonly channel: ChannelBloc;
   readonly network: NetWorkBloc;
   readonly theme: ThemeBloc;
+  readonly news: NewsBloc;
   /** The views under the containers, in a router at `location`. */
   wrap(ui: ReactNode, location?: string): ReactNode;
   dispose(): Promise<void>;
@@ -62,6 +64,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
   const channel = new ChannelBloc();
   const network = NetWorkBloc.instance;
   const theme = new ThemeBloc(new FixedBrightness('light'));
+  const news = new NewsBloc();
 
   return {
     under,
@@ -70,6 +73,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     channel,
     network,
     theme,
+    news,
     wrap: (ui, location = '/news') => (
       <AppServicesProvider services={lazyServices}>
         <MultiBlocProvider
@@ -78,6 +82,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
             provideBlocValue(NetWorkBloc, network),
             provideBlocValue(AppConfigBloc, appConfig),
             provideBlocValue(ChannelBloc, channel),
+            provideBlocValue(NewsBloc, news),
           ]}
         >
           <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
@@ -86,7 +91,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     ),
     async dispose() {
       await under.handler.customAction('stopAutoShutDown');
-      await Promise.all([appConfig.close(), channel.close(), theme.close()]);
+      await Promise.all([appConfig.close(), channel.close(), theme.close(), news.close()]);
       await NetWorkBloc.resetInstance();
       getIt.reset();
     },

@@ -174,8 +174,9 @@ function newsPicture(n: number): Raster {
     'across',
   );
   bokeh(image, 100 + n, 14, [white, hsl((hue + 180) % 360, 0.7, 0.7)]);
-  image.box(32, 262, 280, 66, 14, white, 0.9);
-  return image.text(`NOTICIA ${n}`, 172, 278, 5, hsl(hue, 0.6, 0.3));
+  // Centred: the list's thumbnails show only the middle of the picture.
+  image.box(180, 262, 280, 66, 14, white, 0.9);
+  return image.text(`NOTICIA ${n}`, 320, 281, 4, hsl(hue, 0.6, 0.3));
 }
 
 function podcastPicture(title: string[], hue: number): Raster {

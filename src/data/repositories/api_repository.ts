@@ -1,5 +1,6 @@
 import { Environment } from '../../configs/environment';
 import type { ConfigModel } from '../../models/config';
+import type { NewsDataModel } from '../../models/news';
 import { ApiHttpProvider } from '../providers/api_provider/api_http_provider';
 
 /** The state containers' way to the backend; the build's app id is the default everywhere. */
@@ -16,5 +17,9 @@ export class ApiRepository {
 
   monthly(appId: string = Environment.appId): Promise<string> {
     return this.provider.monthly(appId);
+  }
+
+  getNews(link: string): Promise<NewsDataModel[]> {
+    return this.provider.getNews(link);
   }
 }

@@ -1,8 +1,10 @@
 import { ConfigModel } from '../../../models/config';
+import { NewsDataModel } from '../../../models/news';
 import { logger } from '../../../utils/logger';
 import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
+import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
 import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
 import { refreshHoursOf } from './refresh_period';
@@ -146,6 +148,23 @@ export class ApiHttpProvider extends BaseApiProvider {
     }
   }
 
+  /**
+   * A feed converted to its JSON tree (its body capped while it arrives). Shared by the news and
+   * the podcasts; fails with the HTTP client's error or a `FeedError`.
+   */
+  async getFeed(url: string): Promise<FeedObject> {
+    const address = feedUrl(url);
+    // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
+    const { getFeed } = await import('../feed/fetch_feed');
+    return getFeed(this.backendApiReq(), address);
+  }
+
+  /** The news items of the feed at link, in feed order. */
+  async getNews(link: string): Promise<NewsDataModel[]> {
+    const channel = rssChannel(await this.getFeed(link));
+    return channelItems(channel).map((item) => NewsDataModel.fromJson(item));
+  }
+
   /** Reports this installation once per device; "ok" unless the request fails. */
   async instalation(appId: string): Promise<string> {
     const row = await this.database.getApiCacheData('instalation');
@@ -187,6 +206,17 @@ export class ApiHttpProvider extends BaseApiProvider {
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
     return isJsonObject(body) && body.resultado === 'ok';
   }
+}
+
+/** A feed address: absolute http(s) only, never a path on the backend. */
+function feedUrl(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // Reported below.
+  }
+  throw new FormatException(`"${address}" is not a feed address`);
 }
 
 /** The refresh period in hours named by the stored document's `app.actualizar`. */

@@ -1,10 +1,13 @@
 import { Suspense, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { NewsBloc } from '../../../blocs/news/news_bloc';
+import { NewsEvent } from '../../../blocs/news/news_event';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { SOCIALS_LOCATION } from '../../../configs/routes/route_table';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
+import { useBloc } from '../../../platform/bloc/react';
 import { NavbarItemsWidget } from './navbar_items_widget';
 import { pendingTabHooks } from './pending_hooks';
 import { SocialPopup } from './social_popup';
@@ -55,6 +58,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   if (stacks.location !== location) setStacks(_updateForCurrentTab(stacks, location, page));
   const [socials, setSocials] = useState<readonly SocialEntry[] | null>(null);
   const body = useFadeOnChange(stacks.index);
+  const news = useBloc(NewsBloc);
 
   const _showPopupMenu = (current: ConfigModel | null) => {
     const entries = visibleSocials(current?.redes);
@@ -66,13 +70,14 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
     if (target === undefined) return;
     const effects = tabTapEffects(target, {
       config,
-      newsListEmpty: pendingTabHooks.newsListEmpty(),
+      newsListEmpty: news.state.news.length === 0,
       playing: playbackRunning(),
     });
     for (const effect of effects) {
       switch (effect.kind) {
         case 'loadNews':
-          pendingTabHooks.loadNews(effect.link);
+          // Without a feed address the load fails at once and the page shows its error panel.
+          news.add(NewsEvent.loaded(effect.link ?? ''));
           break;
         case 'loadPodcasts':
           pendingTabHooks.loadPodcasts(effect.podCast);
