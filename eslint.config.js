@@ -34,7 +34,7 @@ const layers = [
   {
     name: 'the composition root',
     files: [
-      'src/{main.tsx,application.tsx,application_reactions.ts,configs/proividers.ts}',
+      'src/{main.tsx,startup.tsx,application.tsx,application_reactions.ts,configs/proividers.ts}',
       'src/configs/routes/{router,shell_routes}.tsx',
     ],
   },
@@ -112,6 +112,7 @@ export default tseslint.config(
     ignores: [
       'src/platform/**',
       'src/main.tsx',
+      'src/startup.tsx',
       'src/ui/**/*.tsx',
       'src/**/*.browser.test.{ts,tsx}',
       // Test set-up may look at the test environment it runs in.
