@@ -16,7 +16,16 @@ import type { FileStore } from '../platform/files/files';
 import { platform } from '../platform/platform';
 
 export interface AppServices {
-  readonly database: Pick<DatabaseProvider, 'getAppConfigData' | 'localImage'>;
+  readonly database: Pick<
+    DatabaseProvider,
+    | 'getAppConfigData'
+    | 'localImage'
+    | 'getSleepTime'
+    | 'saveSleepTime'
+    | 'deleteSleepTime'
+    | 'getSwitchOffValue'
+    | 'saveSwitchOffValue'
+  >;
   readonly files: Pick<FileStore, 'displayUrl'>;
   readonly appControl: AppControl;
   readonly backButton: BackButton;
@@ -51,6 +60,7 @@ export function useAppService<K extends keyof AppServices, G = AppServices[K]>(
 ): G | AppServices[K] {
   const services = useContext(AppServicesContext);
   const service = given ?? services?.[name];
-  if (service === undefined) throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
+  if (service === undefined)
+    throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
   return service;
 }

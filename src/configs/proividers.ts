@@ -3,10 +3,12 @@ import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
+import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
 import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../data/repositories/api_repository';
+import { registerShutDownBloc } from '../data/services/shut_down_link';
 import { NetworkHelper } from '../utils/network_helper';
 import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
 import { platform } from '../platform/platform';
@@ -40,5 +42,10 @@ export const providers: readonly BlocProviderEntry[] = [
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
   provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
-  // PodcastBloc and ShutDownBloc join here, in that order.
+  // PodcastBloc joins here.
+  provideBloc(ShutDownBloc, () => {
+    // From now on the audio handler's countdown reaches it through the root navigator.
+    registerShutDownBloc(ShutDownBloc);
+    return new ShutDownBloc();
+  }),
 ];

@@ -5,6 +5,7 @@ import { errorText, FormatException, systemClock, type Clock } from '../../../ut
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
+import { appNotAvailableError, BackgroundImageException, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
 import { refreshHoursOf } from './refresh_period';
 
@@ -23,14 +24,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 function integerOf(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   return Number.isInteger(value) ? (value as number) : null;
-}
-
-/**
- * The background image could not be stored. Its own kind, so that an image host out of reach is
- * not taken for a device without a connection.
- */
-export class BackgroundImageException extends Error {
-  override name = 'BackgroundImageException';
 }
 
 /** What the stored copy gives: a document to use as it is, or one to fall back on. */
@@ -93,12 +86,12 @@ export class ApiHttpProvider extends BaseApiProvider {
     try {
       const id = encodeURIComponent(appId);
       const response = await this.backendApiReq().get<unknown>(`uploads/${id}/${id}.json`);
-      if (response.status !== 200 && stale === null) throw new Error('app not available');
+      if (response.status !== 200 && stale === null) throw appNotAvailableError();
       const body = response.data;
       if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
       // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (body.resultado === 'ko') throw body;
+      if (isAppDisabledAnswer(body)) throw body;
 
       let config: ConfigModel;
       try {

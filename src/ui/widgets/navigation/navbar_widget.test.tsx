@@ -50,8 +50,9 @@ function Probe({ name }: { readonly name: string }) {
   return <input aria-label={`campo ${name}`} />;
 }
 
-function renderShell(config: ConfigModel, location = '/channel') {
-  ui = uiHarness({ config });
+function renderShell(config: ConfigModel, location = '/channel'): UiHarness {
+  const harness = uiHarness({ config });
+  ui = harness;
   render(
     ui.wrap(
       <>
@@ -68,6 +69,7 @@ function renderShell(config: ConfigModel, location = '/channel') {
       location,
     ),
   );
+  return harness;
 }
 
 const bar = () => screen.getByRole('navigation');
@@ -124,6 +126,18 @@ describe('the navigation shell', () => {
   it('does nothing on the sleep-timer entry while nothing plays', () => {
     renderShell(stationConfig('demo'));
     fireEvent.click(entry('Apagado'));
+    expect(where()).toBe('/channel');
+    expect(entry('Radio').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('opens the sleep-timer sheet over the page while something plays, and nothing otherwise', () => {
+    const { handler } = renderShell(stationConfig('demo')).under;
+    const showDialog = vi.spyOn(_navigatorKey.currentState!, 'showDialog');
+    fireEvent.click(entry('Apagado'));
+    expect(showDialog).not.toHaveBeenCalled();
+    act(() => handler.playbackState.next(handler.playbackState.value.copyWith({ playing: true })));
+    fireEvent.click(entry('Apagado'));
+    expect(showDialog).toHaveBeenCalledWith(expect.any(Function), { transition: 'sheet', dismissible: true });
     expect(where()).toBe('/channel');
     expect(entry('Radio').getAttribute('aria-current')).toBe('page');
   });
