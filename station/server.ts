@@ -285,6 +285,9 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
       else res.destroy();
     });
   });
+  // Clients keep idle connections for a few seconds and reuse them; a server that closes them
+  // first races that reuse, and a busy machine loses the race (ECONNRESET).
+  server.keepAliveTimeout = 65_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => {
