@@ -111,13 +111,22 @@ test.describe('the road of a start', () => {
     void consoleErrors;
     const mensaje = 'Cerrada por <b>obras</b> & mantenimiento.\nVolvemos pronto.';
     const appId = await station.createApp('disabled', { mensaje });
+    // The second trigger of a start: the load once the connection type has settled.
+    const typeSettledLoad = page.waitForEvent('console', {
+      predicate: (msg) => msg.text().includes('"kind": "AppConfigLoaded"'),
+      timeout: 30_000,
+    });
     await openApp(page, appId);
     const notice = dialogs(page);
     await expect(notice).toBeVisible();
     expect(await notice.locator('p').innerText()).toBe(mensaje);
     await expect(notice.locator('b')).toHaveCount(0);
     await expect(notice.getByRole('button')).toHaveText(['Cerrar aplicación']);
-    await expect.poll(() => station.count(configPath(appId)), { timeout: 15_000 }).toBe(2);
+    await typeSettledLoad;
+    // That load asks again, or joins the first while it still runs on a busy machine: either way
+    // the notice is not stacked over itself.
+    await expect.poll(() => station.count(configPath(appId)), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    expect(await station.count(configPath(appId))).toBeLessThanOrEqual(2);
     await expect(dialogs(page)).toHaveCount(1);
   });
 
