@@ -12,6 +12,11 @@ export interface Station {
   ): Promise<void>;
   /** How many requests the station has answered for a path. */
   count(pathname: string): Promise<number>;
+  /** Serves one episode paced, without its length, or cut off once; {} resets. */
+  episodeBehaviour(
+    id: string,
+    behaviour: { bytesPerSecond?: number; noLength?: boolean; cutAt?: number },
+  ): Promise<void>;
 }
 
 let counter = 0;
@@ -31,6 +36,9 @@ export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
       },
       async behaviour(appId, behaviour) {
         await post(request, `/__control/apps/${appId}/behaviour`, behaviour);
+      },
+      async episodeBehaviour(id, behaviour) {
+        await post(request, `/__control/episodes/${id}/behaviour`, behaviour);
       },
       async count(pathname) {
         const res = await request.get('/__control/stats');

@@ -144,3 +144,32 @@ describe('test apps', () => {
     expect((await get('__control/health')).status).toBe(200);
   });
 });
+
+describe('episode behaviour', () => {
+  const path = 'media/episodes/tertulia-03.mp3';
+  const setBehaviour = (body: unknown) =>
+    postJson(station.url, '__control/episodes/tertulia-03/behaviour', body);
+
+  it('serves an episode without its length and cut off once, then whole again; {} resets', async () => {
+    const whole = new Uint8Array(await (await get(path)).arrayBuffer());
+    expect((await setBehaviour({ noLength: true, cutAt: 1000 })).status).toBe(200);
+
+    const cut = await get(path);
+    expect(cut.headers.get('content-length')).toBeNull();
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+
+    const resumed = await get(path, { headers: { Range: 'bytes=1000-' } });
+    expect(resumed.status).toBe(206);
+    expect(resumed.headers.get('content-range')).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
+    expect(new Uint8Array(await resumed.arrayBuffer())).toEqual(whole.subarray(1000));
+
+    expect((await setBehaviour({})).status).toBe(200);
+    expect((await get(path)).headers.get('content-length')).toBe(String(whole.length));
+  });
+
+  it('refuses unknown episodes and fields', async () => {
+    expect((await postJson(station.url, '__control/episodes/nope/behaviour', {})).status).toBe(404);
+    expect((await setBehaviour({ speed: 1 })).status).toBe(400);
+    expect((await setBehaviour({ bytesPerSecond: 0 })).status).toBe(400);
+  });
+});

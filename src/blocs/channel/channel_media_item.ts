@@ -2,6 +2,7 @@ import { t } from '../../gen/strings.g';
 import { ChannelModel } from '../../models/streaming';
 import { mediaItem, type MediaItem } from '../../platform/audio/audio_service';
 import { NetworkType } from '../../utils/enums';
+import { isWebAddress } from '../../utils/tools';
 
 /** The full stream on Wi-Fi or an unknown connection; on mobile data the low-bandwidth one, when there is one. */
 export function streamUrlFor(channel: ChannelModel, networkType: NetworkType): string {
@@ -14,22 +15,13 @@ export function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-function isWebUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The art a radio item shows: the stored icon as a file URI; without a stored copy, the icon's
  * own web address (never a file URI made from outside text, which could name any stored file).
  */
 function artUriFor(icono: string, thumbnail: string): string | undefined {
   if (thumbnail !== icono) return fileUri(thumbnail);
-  return isWebUrl(icono) ? icono : undefined;
+  return isWebAddress(icono) ? icono : undefined;
 }
 
 /**
