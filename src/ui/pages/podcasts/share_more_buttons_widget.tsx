@@ -1,0 +1,116 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
+import { t } from '../../../gen/strings.g';
+import type { PodcastChannelModel } from '../../../models/podcast_channel';
+import type { XmlPodcastModel } from '../../../models/xml_podcast';
+import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { navigator } from '../../../configs/routes/navigator_key';
+import { logger } from '../../../utils/logger';
+import { useAccentColor } from '../../dialogs/dialog_frame';
+import { PopupMenu } from '../../widgets/common/popup_menu';
+import { MaterialIcon } from '../../widgets/navigation/glyphs';
+import { PodcastSheet } from '../../sheets/podcast_sheet';
+import { shareText } from './podcast_texts';
+import { HtmlTool, share } from './shared_pieces';
+
+const MENU_WIDTH = 180;
+
+export interface ShareMoreButtonsWidgetProps {
+  /** The episodes the list shows. */
+  readonly episodes: readonly XmlPodcastModel[];
+  readonly episode: XmlPodcastModel;
+  readonly channel: PodcastChannelModel;
+}
+
+/** Shares the episode: its quoted title and its page. */
+export function _onShare(episode: XmlPodcastModel): void {
+  share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link)).catch((error: unknown) =>
+    logger.d('share', { error }),
+  );
+}
+
+/** The two round buttons of an episode: "+" opens the player sheet, share opens its menu. */
+export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMoreButtonsWidgetProps) {
+  const accent = useAccentColor();
+  const bloc = useBloc(PodcastBloc);
+  const downloading = useBlocState(bloc, (state) => state.downloading);
+  const shareButton = useRef<HTMLButtonElement>(null);
+  const [menuAt, setMenuAt] = useState<CSSProperties | null>(null);
+
+  const openMenu = () => {
+    const box = shareButton.current?.getBoundingClientRect();
+    if (!box) return;
+    // Under the button, its right edge on the button's, kept on the screen.
+    const right = Math.max(8, document.documentElement.clientWidth - box.right);
+    const below = box.bottom + 4;
+    const fitsBelow = below + 120 < document.documentElement.clientHeight;
+    setMenuAt({
+      right,
+      width: MENU_WIDTH,
+      ...(fitsBelow
+        ? { top: below, transformOrigin: 'top right' }
+        : { bottom: document.documentElement.clientHeight - box.top + 4, transformOrigin: 'bottom right' }),
+    });
+  };
+
+  return (
+    <div className="ov-round-buttons">
+      <button
+        type="button"
+        className="ov-round-button"
+        aria-label={`${t.BUTTON.MORE_INFO}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          PodcastSheet.podcastSheet(channel, navigator(), episode, episodes);
+        }}
+      >
+        <MaterialIcon name="add" size={20} color={accent} />
+      </button>
+      <button
+        ref={shareButton}
+        type="button"
+        className="ov-round-button"
+        aria-label={`${t.BUTTON.SHARE}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
+        aria-haspopup="menu"
+        aria-expanded={menuAt !== null}
+        onClick={(event) => {
+          event.stopPropagation();
+          openMenu();
+        }}
+      >
+        <MaterialIcon name="share" size={17} color={accent} />
+      </button>
+      {menuAt !== null && (
+        <PopupMenu label={t.BUTTON.SHARE} onClose={() => setMenuAt(null)} placement={menuAt}>
+          <button
+            type="button"
+            role="menuitem"
+            className="ov-popup-menu__item"
+            onClick={() => {
+              setMenuAt(null);
+              _onShare(episode);
+            }}
+          >
+            <MaterialIcon className="ov-share-menu__icon" name="share" size={20} color={accent} />
+            <span className="ov-popup-menu__name">{t.BUTTON.SHARE}</span>
+          </button>
+          {!downloading && (
+            <button
+              type="button"
+              role="menuitem"
+              className="ov-popup-menu__item"
+              onClick={() => {
+                setMenuAt(null);
+                bloc.add(PodcastEvent.downloadStarted(episode));
+              }}
+            >
+              <MaterialIcon className="ov-share-menu__icon" name="download" size={20} color={accent} />
+              <span className="ov-popup-menu__name">{t.BUTTON.DownLoad}</span>
+            </button>
+          )}
+        </PopupMenu>
+      )}
+    </div>
+  );
+}
