@@ -26,6 +26,10 @@ export default defineConfig({
   test: {
     // Our logger is chatty: show a test's console output only when it fails.
     silent: 'passed-only',
+    // Bounds for a machine busy with other runs: only a fault, never a slow turn, reaches them.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,
@@ -39,6 +43,9 @@ export default defineConfig({
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
+          // The demo station's MP3s and pictures, made once for the run instead of once per file.
+          globalSetup: ['station/media_setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

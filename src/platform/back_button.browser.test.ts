@@ -9,10 +9,7 @@ window.addEventListener('popstate', () => pops++, { capture: true });
 async function goBack(): Promise<void> {
   const before = pops;
   history.back();
-  for (let tries = 0; pops === before && tries < 200; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(pops, 'a popstate arrived').toBe(before + 1);
+  await expect.poll(() => pops, { message: 'a popstate arrived' }).toBe(before + 1);
 }
 
 describe('WebBackButton', () => {

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { episodeById, type PodcastInfo } from '../podcast_catalogue';
 import { frameSeconds, loopBlock } from './loop_block';
 
-function episodeSpec(podcast: PodcastInfo) {
+export function episodeSpec(podcast: PodcastInfo) {
   return { frequency: podcast.tone, channels: 1 as const, kbps: 64, swells: 3 };
 }
 

@@ -3,6 +3,7 @@
 // longer encode, so the first frame already carries the encoder's state of a running signal.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { storedMedia } from '../media_store';
 import { parseFrameHeader, splitFrames } from './mp3';
 
 export const sampleRate = 44100;
@@ -40,7 +41,8 @@ const warmupFrames = 4;
 const tailFrames = 4;
 const framesPerTurn = 8;
 
-async function encode(spec: ToneSpec): Promise<LoopBlock> {
+/** Encodes the block for a spec; every call does the whole (seconds of CPU) work. */
+export async function encodeLoopBlock(spec: ToneSpec): Promise<LoopBlock> {
   if (!Number.isInteger(spec.frequency / 5) || !Number.isInteger(spec.swells)) {
     throw new Error(`a ${spec.frequency} Hz tone does not loop in ${blockSeconds} s`);
   }
@@ -68,15 +70,26 @@ async function encode(spec: ToneSpec): Promise<LoopBlock> {
   return { spec, frames: frames.slice(warmupFrames, warmupFrames + blockFrames) };
 }
 
+/** The block's file name among the stored media. */
+export function loopBlockMediaName(spec: ToneSpec): string {
+  return `mp3/${spec.frequency}-${spec.channels}-${spec.kbps}-${spec.swells}.mp3`;
+}
+
+function storedBlock(spec: ToneSpec): LoopBlock | null {
+  const bytes = storedMedia(loopBlockMediaName(spec));
+  return bytes === null ? null : { spec, frames: splitFrames(bytes) };
+}
+
 // Blocks depend only on their spec, so every station in the process shares them.
 const cache = new Map<string, Promise<LoopBlock>>();
 
-/** The loop block for a spec, encoded on first use. */
+/** The loop block for a spec: read from the stored media of the run, or encoded on first use. */
 export function loopBlock(spec: ToneSpec): Promise<LoopBlock> {
-  const key = `${spec.frequency}/${spec.channels}/${spec.kbps}/${spec.swells}`;
+  const key = loopBlockMediaName(spec);
   let block = cache.get(key);
   if (!block) {
-    block = encode(spec);
+    const stored = storedBlock(spec);
+    block = stored ? Promise.resolve(stored) : encodeLoopBlock(spec);
     cache.set(key, block);
     block.catch(() => cache.delete(key));
   }

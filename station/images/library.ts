@@ -2,6 +2,7 @@
 import jpeg from 'jpeg-js';
 import { channels } from '../channels';
 import { newsCount } from '../feeds';
+import { storedMedia } from '../media_store';
 import { encodePng } from './png';
 import { hex, Raster, type Rgb } from './raster';
 
@@ -198,10 +199,13 @@ export const imageNames: readonly string[] = [...makers.keys()];
 
 const cache = new Map<string, StationImage>();
 
-/** The encoded picture for a file name, or undefined for a name the station has no picture for. */
-export function stationImage(name: string): StationImage | undefined {
-  const cached = cache.get(name);
-  if (cached) return cached;
+/** The picture's file name among the stored media. */
+export function imageMediaName(name: string): string {
+  return `images/${name}.json`;
+}
+
+/** Draws and encodes the picture for a file name; every call does the whole work. */
+export function drawStationImage(name: string): StationImage | undefined {
   const maker = makers.get(name);
   if (!maker) return undefined;
   const raster = maker.draw();
@@ -209,7 +213,29 @@ export function stationImage(name: string): StationImage | undefined {
     maker.contentType === 'image/png'
       ? encodePng(raster)
       : jpeg.encode({ width: raster.width, height: raster.height, data: raster.data }, 86).data;
-  const image = { contentType: maker.contentType, width: raster.width, height: raster.height, bytes };
-  cache.set(name, image);
+  return { contentType: maker.contentType, width: raster.width, height: raster.height, bytes };
+}
+
+/** A stored picture as JSON: its type, size and base64 bytes. */
+export function storedImageJson(image: StationImage): string {
+  return JSON.stringify({ ...image, bytes: image.bytes.toString('base64') });
+}
+
+function storedImage(name: string): StationImage | undefined {
+  const text = makers.has(name) ? storedMedia(imageMediaName(name)) : null;
+  if (text === null) return undefined;
+  const image = JSON.parse(text.toString('utf8')) as Omit<StationImage, 'bytes'> & { bytes: string };
+  return { ...image, bytes: Buffer.from(image.bytes, 'base64') };
+}
+
+/**
+ * The encoded picture for a file name (from the stored media of the run, or drawn on first use),
+ * or undefined for a name the station has no picture for.
+ */
+export function stationImage(name: string): StationImage | undefined {
+  const cached = cache.get(name);
+  if (cached) return cached;
+  const image = storedImage(name) ?? drawStationImage(name);
+  if (image) cache.set(name, image);
   return image;
 }

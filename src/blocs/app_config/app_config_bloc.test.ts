@@ -41,6 +41,7 @@ import { AppConfigBloc } from './app_config_bloc';
 import { AppConfigEvent } from './app_config_event';
 import { AppConfigState } from './app_config_state';
 import { ManualClock } from './manual_clock';
+import { eventually } from '../../testing/pending_work';
 
 const appId = 'teststation';
 const docPath = `/uploads/${appId}/${appId}.json`;
@@ -262,7 +263,7 @@ describe('loaded', () => {
       });
 
       bloc.add(AppConfigEvent.loaded(appId));
-      await vi.waitFor(() => expect(answer).toBeDefined());
+      await eventually(() => expect(answer).toBeDefined());
       bloc.add(event);
       expect(bloc.state).toEqual(AppConfigState.initial.copyWith(change));
       answer?.();

@@ -31,6 +31,7 @@ import { ChannelBloc } from './channel_bloc';
 import { ChannelEvent } from './channel_event';
 import { fileUri, radioMediaItem } from './channel_media_item';
 import { ChannelState } from './channel_state';
+import { eventually } from '../../testing/pending_work';
 
 const channel = (n: number, changes: Partial<ChannelJson> = {}) =>
   ChannelModel.fromJson(
@@ -77,10 +78,9 @@ afterEach(async () => {
 
 /** Waits until the container waits on the clock. */
 async function untilWaiting(): Promise<void> {
-  for (let turn = 0; clock.pending.length === 0; turn++) {
-    if (turn > 1000) throw new Error('the container never waited on the clock');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await eventually(() => clock.pending.length > 0).catch(() => {
+    throw new Error('the container never waited on the clock');
+  });
 }
 
 /** Sends the event, lets the 2-second wait pass, and returns what is playing. */
@@ -287,7 +287,7 @@ describe('ChannelEvent.changed', () => {
     expect(under.player.callsOf('stop').length).toBeGreaterThan(stops);
     expect(under.player.playing).toBe(true);
     expect(states.states).toEqual([ChannelState.initial.copyWith({ channel: channel(2) })]);
-    await vi.waitFor(async () => expect((await database.getChannel()).url).toBe(channel(2).url));
+    await eventually(async () => expect((await database.getChannel()).url).toBe(channel(2).url));
   });
 
   it('logs a failure and keeps the new channel selected', async () => {

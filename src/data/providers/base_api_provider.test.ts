@@ -128,6 +128,8 @@ describe('time-outs', () => {
   });
 
   it('lets a reply that keeps arriving outlast the connect time-out', async () => {
+    const connectMs = 1_000;
+    // Twenty parts a tenth of the connect time-out apart: the reply lasts twice as long as it.
     server.routes.set('/api/slow', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       let parts = 0;
@@ -137,9 +139,9 @@ describe('time-outs', () => {
           clearInterval(timer);
           res.end();
         }
-      }, 30);
+      }, connectMs / 10);
     });
-    const reply = await new BaseApiProvider({ connectMs: 150, receiveMs: 2_000 }).backendApiReq().get('slow');
+    const reply = await new BaseApiProvider({ connectMs, receiveMs: 10_000 }).backendApiReq().get('slow');
     expect(reply.data).toMatch(/^0\.1\..*19\.$/);
   });
 });

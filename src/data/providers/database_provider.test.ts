@@ -11,6 +11,7 @@ import type { PermissionKind, PermissionsAdapter } from '../../platform/permissi
 import { logger } from '../../utils/logger';
 import { DatabaseProvider, MAX_SAVE_ATTEMPTS } from './database_provider';
 import { LoopbackServer } from './testing/loopback_server';
+import { eventually } from '../../testing/pending_work';
 
 const channel = (nombre: string, url: string) =>
   ChannelModel.fromJson({ nombre, url, urlbaja: '', icono: 'https://i/logo.png', metadatos: 'No' });
@@ -98,14 +99,14 @@ describe('rows', () => {
     await expect(store.getChannel()).rejects.toThrow();
     expect(await store.saveChannel(channel('Uno', 'https://s/1'))).toBeTypeOf('number');
     expect(await store.saveChannel(channel('Dos', 'https://s/2'))).toBeUndefined();
-    await vi.waitFor(async () => expect((await store.getChannel()).nombre).toBe('Dos'));
+    await eventually(async () => expect((await store.getChannel()).nombre).toBe('Dos'));
     expect(await rowCount(Environment.appConfigTable)).toBe(1);
   });
 
   it('updates "appConfig" in place', async () => {
     await store.addAppConfigData({ id: 'appConfig', appConfigData: '{"v":1}' });
     expect(await store.addAppConfigData({ id: 'appConfig', appConfigData: '{"v":2}' })).toBeUndefined();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await store.getAppConfigData()).toEqual({ id: 'appConfig', appConfigData: '{"v":2}' }),
     );
     expect(await rowCount(Environment.appConfigTable)).toBe(1);
@@ -183,7 +184,7 @@ describe('rows', () => {
     const debug = vi.spyOn(logger, 'd');
 
     expect(await store.saveSleepTime(2)).toBeUndefined();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(debug.mock.calls.some(([message]) => String(message).includes('given up after'))).toBe(true),
     );
     expect(inserts).toHaveBeenCalledTimes(MAX_SAVE_ATTEMPTS);

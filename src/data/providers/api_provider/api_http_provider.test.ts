@@ -11,6 +11,7 @@ import { FormatException, errorKindName, type Clock } from '../../../utils/tools
 import { DatabaseProvider } from '../database_provider';
 import { LoopbackServer, json, type Reply } from '../testing/loopback_server';
 import { ApiHttpProvider } from './api_http_provider';
+import { eventually } from '../../../testing/pending_work';
 
 const appId = 'teststation';
 const docPath = `/uploads/${appId}/${appId}.json`;
@@ -172,7 +173,7 @@ describe('fetching', () => {
     serveDocument(json(body));
     const config = await provider.config(appId);
     expect(config.app?.destacado).toBe(0xff1a2b3c);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await storedRows()).toEqual({
         config: { id: 'config', time_stamp: now },
         appConfig: { id: 'appConfig', appConfigData: JSON.stringify(body) },
@@ -183,7 +184,7 @@ describe('fetching', () => {
   it('replaces a stale copy in place', async () => {
     await seed(doc('stored'), 5 * HOUR);
     expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const rows = await storedRows();
       expect(rows.config?.time_stamp).toBe(now);
       expect(rows.appConfig?.appConfigData).toBe(JSON.stringify(doc('backend')));
@@ -323,7 +324,7 @@ describe('images', () => {
 
   it('makes no request at all on a later load from a fresh copy whose images are stored', async () => {
     await provider.config(appId);
-    await vi.waitFor(async () => expect((await storedRows()).appConfig).not.toBeNull());
+    await eventually(async () => expect((await storedRows()).appConfig).not.toBeNull());
     const requests = server.requests.length;
     now += HOUR;
     const config = await new ApiHttpProvider({ database, clock }).config(appId);
@@ -344,7 +345,7 @@ describe('usage reports', () => {
     server.routes.set('/inc_call.php', () => reported);
     expect(await provider.instalation(appId)).toBe('ok');
     expect(server.requests.map((r) => r.url)).toEqual([`/inc_call.php?idapp=${appId}&param=instalaciones`]);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await reportRow('instalation')).toEqual({ id: 'instalation', time_stamp: now }),
     );
     expect(await provider.instalation(appId)).toBe('ok');
@@ -390,6 +391,6 @@ describe('usage reports', () => {
       reports ? [`/inc_call.php?idapp=${appId}&param=usuarios`] : [],
     );
     const expected = reports ? current : last;
-    await vi.waitFor(async () => expect((await reportRow('monthly'))?.time_stamp ?? null).toBe(expected));
+    await eventually(async () => expect((await reportRow('monthly'))?.time_stamp ?? null).toBe(expected));
   });
 });

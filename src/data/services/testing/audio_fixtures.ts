@@ -66,11 +66,4 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits, on the real clock, until check passes (a reply crossing loopback HTTP); fails after about 2 s. */
-export async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('the condition did not come true');
-}
+export { eventually } from '../../../testing/pending_work';
