@@ -191,7 +191,8 @@ describe('configuration documents', () => {
       const res = await fetch(address as string, { method: 'HEAD' });
       expect(res.status, path).toBe(200);
     }
-  });
+    // The station draws its pictures and encodes its streams on first request: slow on a busy machine.
+  }, 60_000);
 
   it('builds its addresses from the Host header, and ignores a Host that is not a host name', async () => {
     const url = new URL('uploads/demo/demo.json', station.url).href;

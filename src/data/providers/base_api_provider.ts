@@ -37,6 +37,7 @@ function decodeBody(
 export function bodyTypeName(body: unknown): string {
   if (body === null || body === undefined) return 'Null';
   if (Array.isArray(body)) return 'List';
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return 'Uint8List';
   if (typeof body === 'string') return 'String';
   if (typeof body === 'object') return 'Map';
   return typeof body;

@@ -1,0 +1,63 @@
+import { AxiosError, CanceledError, type AxiosInstance } from 'axios';
+import { feedToJson, MAX_FEED_BYTES, type FeedObject } from './feed';
+import { FeedError } from './feed_error';
+
+export interface FeedBody {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+function tooLarge(maxBytes: number): FeedError {
+  return new FeedError('tooLarge', `the feed is larger than ${maxBytes} bytes`);
+}
+
+function asBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  throw new FeedError('notText', 'the feed reply has no body');
+}
+
+/**
+ * GETs a feed as bytes with the given client, cut off once more than `maxBytes` have arrived
+ * (Node's adapter counts while it reads; in a browser the progress events abort the request),
+ * so an endless reply cannot take the phone's memory.
+ */
+export async function getFeedBody(
+  client: AxiosInstance,
+  url: string,
+  maxBytes: number = MAX_FEED_BYTES,
+): Promise<FeedBody> {
+  const controller = new AbortController();
+  let cut = false;
+  try {
+    const response = await client.get<unknown>(url, {
+      responseType: 'arraybuffer',
+      maxContentLength: maxBytes,
+      signal: controller.signal,
+      onDownloadProgress: (event) => {
+        if (event.loaded > maxBytes && !cut) {
+          cut = true;
+          controller.abort();
+        }
+      },
+    });
+    const bytes = asBytes(response.data);
+    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+    const type: unknown = response.headers['content-type'];
+    return { bytes, contentType: typeof type === 'string' ? type : null };
+  } catch (error) {
+    if (cut && error instanceof CanceledError) throw tooLarge(maxBytes);
+    if (error instanceof AxiosError && /maxContentLength/.test(error.message)) throw tooLarge(maxBytes);
+    throw error;
+  }
+}
+
+/** GETs a feed and converts it; fails with the client's error or a `FeedError`. */
+export async function getFeed(
+  client: AxiosInstance,
+  url: string,
+  maxBytes = MAX_FEED_BYTES,
+): Promise<FeedObject> {
+  const body = await getFeedBody(client, url, maxBytes);
+  return feedToJson(body.bytes, { contentType: body.contentType, maxBytes });
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { htmlTextContent, sanitizeFeedHtml } from './html';
+
+const base = 'https://radio.example/noticias/uno.html';
+
+describe('feed HTML', () => {
+  it.each([
+    ['script', '<p>a</p><script>window.__ran = 1</script>', '<p>a</p>'],
+    [
+      'event handlers',
+      '<img src="https://x/a.jpg" onerror="window.__ran = 1"><p onclick="x()">b</p>',
+      '<img src="https://x/a.jpg" loading="lazy" referrerpolicy="no-referrer"><p>b</p>',
+    ],
+    ['javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['data: pictures', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+    ['forms', '<form action="https://evil/"><input name="p"><button>Go</button></form>ok', 'Gook'],
+    ['iframes and objects', '<iframe src="https://x/"></iframe><object data="https://x/"></object>ok', 'ok'],
+    [
+      'styles that could cover the app',
+      '<style>body{display:none}</style><p style="position:fixed">s</p>',
+      '<p>s</p>',
+    ],
+    ['svg with script', '<svg><script>x()</script><a href="javascript:x()">y</a></svg>ok', 'ok'],
+  ])('drops %s', (_, html, clean) => {
+    expect(sanitizeFeedHtml(html, base)).toBe(clean);
+  });
+
+  it('opens links outside the app, with addresses read against the item page', () => {
+    expect(sanitizeFeedHtml('<a href="../otra.html">otra</a> <a href="mailto:a@b">m</a>', base)).toBe(
+      '<a href="https://radio.example/otra.html" target="_blank" rel="noopener noreferrer">otra</a> <a>m</a>',
+    );
+    expect(sanitizeFeedHtml('<img src="/fotos/a.jpg" alt="A">', base)).toBe(
+      '<img src="https://radio.example/fotos/a.jpg" alt="A" loading="lazy" referrerpolicy="no-referrer">',
+    );
+  });
+
+  it('runs nothing while it is cleaned or read as text', async () => {
+    const hostile = '<img src=x onerror="window.__ran = 1"><script>window.__ran = 1</script>';
+    sanitizeFeedHtml(hostile, base);
+    htmlTextContent(hostile);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});

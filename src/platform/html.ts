@@ -1,0 +1,97 @@
+/**
+ * HTML from feeds, read by the browser's own parser. Parsed documents are inert: nothing in them
+ * loads or runs. Feed HTML reaches the page only through `sanitizeFeedHtml`.
+ */
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+/** The text content of text parsed as an HTML document (tags removed, references decoded). */
+export function htmlTextContent(text: string): string | null {
+  const root = new DOMParser().parseFromString(text, 'text/html').documentElement;
+  return root === null ? null : root.textContent;
+}
+
+/** An absolute http(s) address for a feed's link or picture, or null. */
+export function webAddress(address: string | null | undefined, base?: string | null): string | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = base ? new URL(address.trim(), base) : new URL(address.trim());
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+// Markup that could act, submit, embed another page or restyle the app.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'fieldset',
+  'output',
+];
+const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'ping', 'background', 'poster'];
+
+let purifier: Purifier | null = null;
+let currentBase: string | null = null;
+
+function feedPurifier(): Purifier {
+  if (purifier !== null) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href' || data.attrName === 'src') {
+      const address = webAddress(data.attrValue, currentBase);
+      if (address === null) data.keepAttr = false;
+      else data.attrValue = address;
+    }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (node.tagName === 'IMG' && node.hasAttribute('src')) {
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * Feed HTML made safe to show: no script, style, event handlers, forms or embedded pages; links
+ * and pictures only with http(s) addresses (relative ones resolved against `base`), links opening
+ * outside the app.
+ */
+export function sanitizeFeedHtml(html: string, base?: string | null): string {
+  const instance = feedPurifier();
+  currentBase = base ?? null;
+  try {
+    return instance.sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOWED_URI_REGEXP: /^https?:/i,
+    });
+  } finally {
+    currentBase = null;
+  }
+}
