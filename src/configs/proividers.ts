@@ -2,6 +2,7 @@ import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
+import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
 import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
@@ -36,5 +37,7 @@ export const providers: readonly BlocProviderEntry[] = [
   }),
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
-  // NewsBloc, PodcastBloc and ShutDownBloc join here, in that order.
+  // NewsBloc joins here.
+  provideBloc(PodcastBloc, () => new PodcastBloc(new ApiRepository(new ApiHttpProvider()))),
+  // ShutDownBloc joins here.
 ];

@@ -43,11 +43,13 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * Reads one member of an element object as text. A missing member reads as "", which the screens
- * take for "no picture" and replace by their fallback.
+ * take for "no picture" and replace by their fallback; so does an empty element, which the
+ * conversion gives as "".
  */
 export function memberConverter(member: string, model: string) {
   return {
     schema: z.unknown().transform((value, ctx): string => {
+      if (value === '') return '';
       if (!isJsonObject(value)) {
         ctx.addIssue({ code: 'custom', message: `${model}: not an element with attributes` });
         return z.NEVER;

@@ -1,5 +1,6 @@
 import { Environment } from '../../configs/environment';
 import type { ConfigModel } from '../../models/config';
+import type { PodcastChannelModel } from '../../models/podcast_channel';
 import { ApiHttpProvider } from '../providers/api_provider/api_http_provider';
 
 /** The state containers' way to the backend; the build's app id is the default everywhere. */
@@ -16,5 +17,10 @@ export class ApiRepository {
 
   monthly(appId: string = Environment.appId): Promise<string> {
     return this.provider.monthly(appId);
+  }
+
+  /** Always a channel when it resolves; typed as possibly none, as the screens expect. */
+  getpodCasts(url: string): Promise<PodcastChannelModel | null> {
+    return this.provider.getpodCasts(url);
   }
 }

@@ -10,9 +10,10 @@ import { PlayStateIcon, useEpisodeButton } from '../pages/podcasts/play_state_ic
 import { PodcastImageWidget } from '../pages/podcasts/podcast_image_widget';
 import { sheetPlay } from '../pages/podcasts/podcast_media_items';
 import { episodeImage, sheetDescription } from '../pages/podcasts/podcast_texts';
-import { HtmlTool } from '../pages/podcasts/shared_pieces';
+import { HtmlTool } from '../../utils/html_tool';
 import { useEpisodePlayer } from '../pages/podcasts/use_episode_player';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
+import { FeedHtmlWidget } from '../widgets/common/feed_html_widget';
 import { MaterialIcon } from '../widgets/navigation/glyphs';
 import { NowPlayingBar } from '../widgets/player/now_playing_widget';
 import './sheets.css';
@@ -71,9 +72,11 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
             <EpisodeDateLine episode={episode} />
           </div>
         </div>
-        <p className="ov-sheet__notes">
-          {sheetDescription(HtmlTool.parseHtmlCharacter(episode.description))}
-        </p>
+        <FeedHtmlWidget
+          className="ov-sheet__notes"
+          html={sheetDescription(episode.description)}
+          base={episode.link}
+        />
         <div className="ov-sheet__buttons">
           <ElevatedButtonWidget
             background={accent}
@@ -91,7 +94,7 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
             </span>
           </ElevatedButtonWidget>
           <ElevatedButtonWidget
-            background="var(--ov-secondary-container)"
+            background="#e8e8e8"
             radius={10}
             height={50}
             onPress={onClose}

@@ -1,9 +1,18 @@
 import { ConfigModel } from '../../../models/config';
+import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
-import { FormatException, parseDecimalInt, systemClock, type Clock } from '../../../utils/tools';
+import {
+  FormatException,
+  isWebAddress,
+  parseDecimalInt,
+  systemClock,
+  type Clock,
+} from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
+import { getFeed } from '../feed/fetch_feed';
 import type { HttpTimeouts } from '../http_timeouts';
+import { podcastChannelFromFeed } from './podcast_feed';
 
 /** Hours a stored document stays fresh when it does not say. */
 const DEFAULT_REFRESH_HOURS = 4;
@@ -177,6 +186,12 @@ export class ApiHttpProvider extends BaseApiProvider {
         .catch(logStoreFailure);
     }
     return 'ok';
+  }
+
+  /** A podcast's RSS feed as its channel and episodes. */
+  async getpodCasts(url: string): Promise<PodcastChannelModel> {
+    if (!isWebAddress(url)) throw new FormatException(`not an http(s) feed address: ${url}`);
+    return podcastChannelFromFeed(await getFeed(this.backendApiReq(), url));
   }
 
   /** Sends one usage counter; true when the backend answered `resultado` "ok". */

@@ -1,6 +1,6 @@
 import { t } from '../../../gen/strings.g';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
-import { AppDateFormat } from './shared_pieces';
+import { AppDateFormat } from '../../../utils/date';
 
 /** "Publicado: dd-MM-yyyy" over "Duración: " and the duration as the feed writes it. */
 export function EpisodeDateLine({ episode }: { readonly episode: XmlPodcastModel }) {

@@ -5,23 +5,28 @@ import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
 import { PodCastModel } from '../../../models/config';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useAccentColor } from '../../dialogs/dialog_frame';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 
 /** The chooser between the station's podcasts, when it has several. */
 export function MultiChannelWidget() {
   const bloc = useBloc(PodcastBloc);
   const texto = useBlocState(AppConfigBloc, (state) => state.config?.app?.texto ?? null);
+  const accent = useAccentColor();
   const pocast = useBlocState(bloc, (state) => state.pocast);
   const selected = useBlocState(bloc, (state) => state.selectedPodCast);
 
   const canales = pocast?.canales ?? null;
   if (texto === null || pocast?.multiple !== 'Si' || selected === null || canales === null) return null;
   const selectedIndex = canales.findIndex((podcast) => PodCastModel.equals(podcast, selected));
+  // The station's text colour, on its accent: the chooser reads as one of the station's controls.
+  const textColor = argbToCss(texto);
 
   return (
     <div className="ov-podcast-chooser">
       <select
         className="ov-podcast-chooser__select"
+        style={{ backgroundColor: accent, color: textColor }}
         aria-label={t.BOTTOM_NAVBAR.PODCAST}
         value={selectedIndex < 0 ? '' : String(selectedIndex)}
         onChange={(event) => {

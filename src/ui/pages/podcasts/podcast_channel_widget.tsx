@@ -2,7 +2,8 @@ import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import { useBlocState } from '../../../platform/bloc/react';
 import { NetworkImageWidget } from '../../widgets/common/network_image_widget';
 import { headerDescription } from './podcast_texts';
-import { ExpandableTextWidget, HtmlTool } from './shared_pieces';
+import { ExpandableTextWidget } from '../../widgets/common/expandable_text_widget';
+import { HtmlTool } from '../../../utils/html_tool';
 
 /** The selected podcast: its title, its picture and its description folded to four lines. */
 export function PodcastChannelWidget() {
@@ -16,7 +17,7 @@ export function PodcastChannelWidget() {
       <div className="ov-podcast-channel__description">
         <ExpandableTextWidget
           text={headerDescription(HtmlTool.parseHtmlCharacter(channel.description))}
-          lines={4}
+          trimLines={4}
         />
       </div>
     </section>

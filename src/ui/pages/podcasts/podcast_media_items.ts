@@ -4,7 +4,7 @@ import { mediaItem, type MediaItem } from '../../../platform/audio/audio_service
 import { isWebAddress } from '../../../utils/tools';
 import { parseDuration } from './podcast_texts';
 import { episodeImage } from './podcast_texts';
-import { HtmlTool } from './shared_pieces';
+import { HtmlTool } from '../../../utils/html_tool';
 
 /** What the player gets for an episode: the item to start and the queue around it. */
 export interface EpisodePlay {

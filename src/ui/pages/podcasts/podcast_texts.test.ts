@@ -93,6 +93,6 @@ describe('texts', () => {
   it('reads the escaped line break as a space in the header and a line break in the sheet', () => {
     const text = 'Uno.\\r\\\\nDos.\\r\\nTres.';
     expect(headerDescription(text)).toBe('Uno. Dos.\\r\\nTres.');
-    expect(sheetDescription(text)).toBe('Uno.\r\nDos.\\r\\nTres.');
+    expect(sheetDescription(text)).toBe('Uno.<br>Dos.\\r\\nTres.');
   });
 });

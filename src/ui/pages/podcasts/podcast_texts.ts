@@ -54,7 +54,7 @@ export function headerDescription(text: string): string {
   return text.replaceAll(ESCAPED_BREAK, ' ');
 }
 
-/** An episode's notes for the player sheet: escaped line breaks read as line breaks. */
-export function sheetDescription(text: string): string {
-  return text.replaceAll(ESCAPED_BREAK, '\r\n');
+/** An episode's notes (HTML) for the player sheet: escaped line breaks read as line breaks. */
+export function sheetDescription(html: string): string {
+  return html.replaceAll(ESCAPED_BREAK, '<br>');
 }

@@ -6,13 +6,13 @@ import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { navigator } from '../../../configs/routes/navigator_key';
-import { logger } from '../../../utils/logger';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
+import { useShare } from '../../widgets/common/use_share';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 import { PodcastSheet } from '../../sheets/podcast_sheet';
 import { shareText } from './podcast_texts';
-import { HtmlTool, share } from './shared_pieces';
+import { HtmlTool } from '../../../utils/html_tool';
 
 const MENU_WIDTH = 180;
 
@@ -23,13 +23,6 @@ export interface ShareMoreButtonsWidgetProps {
   readonly channel: PodcastChannelModel;
 }
 
-/** Shares the episode: its quoted title and its page. */
-export function _onShare(episode: XmlPodcastModel): void {
-  share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link)).catch((error: unknown) =>
-    logger.d('share', { error }),
-  );
-}
-
 /** The two round buttons of an episode: "+" opens the player sheet, share opens its menu. */
 export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMoreButtonsWidgetProps) {
   const accent = useAccentColor();
@@ -37,6 +30,9 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
   const downloading = useBlocState(bloc, (state) => state.downloading);
   const shareButton = useRef<HTMLButtonElement>(null);
   const [menuAt, setMenuAt] = useState<CSSProperties | null>(null);
+  const { share, notice } = useShare();
+  /** Shares the episode: its quoted title and its page. */
+  const _onShare = () => share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link));
 
   const openMenu = () => {
     const box = shareButton.current?.getBoundingClientRect();
@@ -89,7 +85,7 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
             className="ov-popup-menu__item"
             onClick={() => {
               setMenuAt(null);
-              _onShare(episode);
+              _onShare();
             }}
           >
             <MaterialIcon className="ov-share-menu__icon" name="share" size={20} color={accent} />
@@ -111,6 +107,7 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
           )}
         </PopupMenu>
       )}
+      {notice}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { PodcastImageWidget } from './podcast_image_widget';
 import { listPlay } from './podcast_media_items';
 import { displayedEpisodes, episodeImage } from './podcast_texts';
 import { ShareMoreButtonsWidget } from './share_more_buttons_widget';
-import { HtmlTool } from './shared_pieces';
+import { HtmlTool } from '../../../utils/html_tool';
 import { useEpisodePlayer } from './use_episode_player';
 
 interface EpisodeCardProps {

@@ -4,7 +4,7 @@ import type { DownloadFailure } from '../../../blocs/podcast/podcast_state';
 import { t } from '../../../gen/strings.g';
 import { useBlocState } from '../../../platform/bloc/react';
 import { useAccentColor } from '../../dialogs/dialog_frame';
-import { HtmlTool } from '../../pages/podcasts/shared_pieces';
+import { HtmlTool } from '../../../utils/html_tool';
 import './download.css';
 
 /** How long the line about a failed download stays, in ms. */

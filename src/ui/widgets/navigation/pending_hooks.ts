@@ -1,9 +1,7 @@
-import type { PodcastsModel } from '../../../models/config';
-
 /**
- * NOT WIRED YET. The bar's tabs call into parts of the app that do not exist yet: the news and
- * podcast containers and the sleep-timer sheet. Each hook says what it must do once its part lands;
- * until then the taps only navigate (news, podcasts) or do nothing visible (sleep timer).
+ * NOT WIRED YET. The bar's tabs call into parts of the app that do not exist yet: the news
+ * container and the sleep-timer sheet. Each hook says what it must do once its part lands; until
+ * then the taps only navigate (news) or do nothing visible (sleep timer).
  */
 export const pendingTabHooks = {
   /** NewsBloc: whether its news list is empty. Without the container there is no news. */
@@ -12,8 +10,6 @@ export const pendingTabHooks = {
   },
   /** NewsBloc: send `NewsEvent.loaded(link)`. */
   loadNews(_link: string | null): void {},
-  /** PodcastBloc: send `PodcastEvent.loaded(podCast)`. */
-  loadPodcasts(_podCast: PodcastsModel | null): void {},
   /** Open the sleep-timer sheet (`TimeSheet.timeSheet`). */
   openSleepTimer(): void {},
 };

@@ -1,9 +1,12 @@
 import { Suspense, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { SOCIALS_LOCATION } from '../../../configs/routes/route_table';
+import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
+import { useBloc } from '../../../platform/bloc/react';
 import type { ConfigModel } from '../../../models/config';
 import { NavbarItemsWidget } from './navbar_items_widget';
 import { pendingTabHooks } from './pending_hooks';
@@ -55,6 +58,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   if (stacks.location !== location) setStacks(_updateForCurrentTab(stacks, location, page));
   const [socials, setSocials] = useState<readonly SocialEntry[] | null>(null);
   const body = useFadeOnChange(stacks.index);
+  const podcasts = useBloc(PodcastBloc);
 
   const _showPopupMenu = (current: ConfigModel | null) => {
     const entries = visibleSocials(current?.redes);
@@ -75,7 +79,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
           pendingTabHooks.loadNews(effect.link);
           break;
         case 'loadPodcasts':
-          pendingTabHooks.loadPodcasts(effect.podCast);
+          podcasts.add(PodcastEvent.loaded(effect.podCast));
           break;
         case 'openSocials':
           _showPopupMenu(config);

@@ -4,6 +4,7 @@ import { AppConfigBloc } from '../../../../blocs/app_config/app_config_bloc';
 import { AppConfigState } from '../../../../blocs/app_config/app_config_state';
 import { ChannelBloc } from '../../../../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../../../../blocs/network/network_bloc';
+import { PodcastBloc } from '../../../../blocs/podcast/podcast_bloc';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import { ApiHttpProvider } from '../../../../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../../../../data/repositories/api_repository';
@@ -27,6 +28,7 @@ export interface UiHarness {
   readonly channel: ChannelBloc;
   readonly network: NetWorkBloc;
   readonly theme: ThemeBloc;
+  readonly podcast: PodcastBloc;
   /** The views under the containers, in a router at `location`. */
   wrap(ui: ReactNode, location?: string): ReactNode;
   dispose(): Promise<void>;
@@ -45,6 +47,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
   const channel = new ChannelBloc();
   const network = NetWorkBloc.instance;
   const theme = new ThemeBloc(new FixedBrightness('light'));
+  const podcast = new PodcastBloc(new ApiRepository(new ApiHttpProvider()));
 
   return {
     under,
@@ -53,6 +56,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     channel,
     network,
     theme,
+    podcast,
     wrap: (ui, location = '/news') => (
       <MultiBlocProvider
         providers={[
@@ -60,6 +64,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
           provideBlocValue(NetWorkBloc, network),
           provideBlocValue(AppConfigBloc, appConfig),
           provideBlocValue(ChannelBloc, channel),
+          provideBlocValue(PodcastBloc, podcast),
         ]}
       >
         <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
@@ -67,7 +72,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     ),
     async dispose() {
       await under.handler.customAction('stopAutoShutDown');
-      await Promise.all([appConfig.close(), channel.close(), theme.close()]);
+      await Promise.all([appConfig.close(), channel.close(), theme.close(), podcast.close()]);
       await NetWorkBloc.resetInstance();
       getIt.reset();
     },
