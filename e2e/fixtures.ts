@@ -15,7 +15,7 @@ export interface Station {
   /** Serves one episode paced, without its length, or cut off once; {} resets. */
   episodeBehaviour(
     id: string,
-    behaviour: { bytesPerSecond?: number; noLength?: boolean; cutAt?: number },
+    behaviour: { bytesPerSecond?: number; noLength?: boolean; cutAt?: number; cuts?: number },
   ): Promise<void>;
 }
 

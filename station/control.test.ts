@@ -163,6 +163,11 @@ describe('episode behaviour', () => {
     expect(resumed.headers.get('content-range')).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
     expect(new Uint8Array(await resumed.arrayBuffer())).toEqual(whole.subarray(1000));
 
+    expect((await setBehaviour({ cutAt: 10, cuts: 2 })).status).toBe(200);
+    await expect((await get(path)).arrayBuffer()).rejects.toThrow();
+    await expect((await get(path)).arrayBuffer()).rejects.toThrow();
+    expect(new Uint8Array(await (await get(path)).arrayBuffer())).toEqual(whole);
+
     expect((await setBehaviour({})).status).toBe(200);
     expect((await get(path)).headers.get('content-length')).toBe(String(whole.length));
   });

@@ -78,9 +78,9 @@ function parseBehaviour(body: Record<string, unknown>): Behaviour {
 }
 
 function parseEpisodeBehaviour(body: Record<string, unknown>): EpisodeBehaviour {
-  only(body, ['bytesPerSecond', 'noLength', 'cutAt']);
+  only(body, ['bytesPerSecond', 'noLength', 'cutAt', 'cuts']);
   const behaviour: EpisodeBehaviour = {};
-  const { bytesPerSecond, noLength, cutAt } = body;
+  const { bytesPerSecond, noLength, cutAt, cuts } = body;
   if (bytesPerSecond !== undefined) {
     if (typeof bytesPerSecond !== 'number' || !(bytesPerSecond >= 1)) {
       throw new BadRequest('bytesPerSecond must be a number of at least 1');
@@ -95,6 +95,10 @@ function parseEpisodeBehaviour(body: Record<string, unknown>): EpisodeBehaviour 
     if (!Number.isInteger(cutAt) || (cutAt as number) < 0)
       throw new BadRequest('cutAt must be a byte offset');
     behaviour.cutAt = cutAt as number;
+  }
+  if (cuts !== undefined) {
+    if (!Number.isInteger(cuts) || (cuts as number) < 1) throw new BadRequest('cuts must be at least 1');
+    behaviour.cuts = cuts as number;
   }
   return behaviour;
 }

@@ -84,8 +84,10 @@ export interface EpisodeBehaviour {
   bytesPerSecond?: number;
   /** Leaves out Content-Length (chunked transfer), as some servers do. */
   noLength?: boolean;
-  /** Drops the connection when the file's byte offset reaches this; once, so a resume gets the rest. */
+  /** Drops the connection when the file's byte offset reaches this, on the next `cuts` requests. */
   cutAt?: number;
+  /** How many requests are cut (default 1, so a resume gets the rest). */
+  cuts?: number;
 }
 
 export class EpisodeBehaviours {
@@ -100,11 +102,13 @@ export class EpisodeBehaviours {
     return this.behaviours.get(id);
   }
 
-  /** The cut happens once: the next request gets the file unharmed. */
+  /** Where this request is cut, if it is; once the cuts are used up, requests get the file unharmed. */
   takeCut(id: string): number | undefined {
     const behaviour = this.behaviours.get(id);
     const cut = behaviour?.cutAt;
-    if (behaviour && cut !== undefined) this.behaviours.set(id, { ...behaviour, cutAt: undefined });
+    if (behaviour === undefined || cut === undefined) return undefined;
+    const left = (behaviour.cuts ?? 1) - 1;
+    this.behaviours.set(id, left > 0 ? { ...behaviour, cuts: left } : { ...behaviour, cutAt: undefined });
     return cut;
   }
 

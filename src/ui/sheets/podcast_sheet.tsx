@@ -93,12 +93,7 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
               {t.BUTTON.PLAT_PODCAST}
             </span>
           </ElevatedButtonWidget>
-          <ElevatedButtonWidget
-            background="#e8e8e8"
-            radius={10}
-            height={50}
-            onPress={onClose}
-          >
+          <ElevatedButtonWidget background="#e8e8e8" radius={10} height={50} onPress={onClose}>
             <span className="ov-sheet__return" style={{ color: accent }}>
               <MaterialIcon name="arrow_back" size={20} color={accent} />
               {t.BUTTON.RETURN}

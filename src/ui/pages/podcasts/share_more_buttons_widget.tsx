@@ -8,39 +8,44 @@ import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
-import { useShare } from '../../widgets/common/use_share';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 import { PodcastSheet } from '../../sheets/podcast_sheet';
 import { shareText } from './podcast_texts';
 import { HtmlTool } from '../../../utils/html_tool';
 
 const MENU_WIDTH = 180;
+/** Two entries and the menu's padding. */
+const MENU_HEIGHT = 112;
 
 export interface ShareMoreButtonsWidgetProps {
   /** The episodes the list shows. */
   readonly episodes: readonly XmlPodcastModel[];
   readonly episode: XmlPodcastModel;
   readonly channel: PodcastChannelModel;
+  /** Hands a text to the share sheet (the list confirms a copy once, for all its cards). */
+  readonly share: (text: string) => void;
 }
 
 /** The two round buttons of an episode: "+" opens the player sheet, share opens its menu. */
-export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMoreButtonsWidgetProps) {
+export function ShareMoreButtonsWidget({ episodes, episode, channel, share }: ShareMoreButtonsWidgetProps) {
   const accent = useAccentColor();
   const bloc = useBloc(PodcastBloc);
   const downloading = useBlocState(bloc, (state) => state.downloading);
   const shareButton = useRef<HTMLButtonElement>(null);
   const [menuAt, setMenuAt] = useState<CSSProperties | null>(null);
-  const { share, notice } = useShare();
   /** Shares the episode: its quoted title and its page. */
   const _onShare = () => share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link));
 
   const openMenu = () => {
     const box = shareButton.current?.getBoundingClientRect();
     if (!box) return;
-    // Under the button, its right edge on the button's, kept on the screen.
+    // Under the button, its right edge on the button's; above it when the page ends first.
     const right = Math.max(8, document.documentElement.clientWidth - box.right);
     const below = box.bottom + 4;
-    const fitsBelow = below + 120 < document.documentElement.clientHeight;
+    const pageBottom =
+      shareButton.current?.closest('[data-tab]')?.getBoundingClientRect().bottom ??
+      document.documentElement.clientHeight;
+    const fitsBelow = below + MENU_HEIGHT <= pageBottom;
     setMenuAt({
       right,
       width: MENU_WIDTH,
@@ -51,32 +56,35 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
   };
 
   return (
-    <div className="ov-round-buttons">
-      <button
-        type="button"
-        className="ov-round-button"
-        aria-label={`${t.BUTTON.MORE_INFO}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          PodcastSheet.podcastSheet(channel, navigator(), episode, episodes);
-        }}
-      >
-        <MaterialIcon name="add" size={20} color={accent} />
-      </button>
-      <button
-        ref={shareButton}
-        type="button"
-        className="ov-round-button"
-        aria-label={`${t.BUTTON.SHARE}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
-        aria-haspopup="menu"
-        aria-expanded={menuAt !== null}
-        onClick={(event) => {
-          event.stopPropagation();
-          openMenu();
-        }}
-      >
-        <MaterialIcon name="share" size={17} color={accent} />
-      </button>
+    <>
+      <div className="ov-round-buttons">
+        <button
+          type="button"
+          className="ov-round-button"
+          aria-label={`${t.BUTTON.MORE_INFO}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            PodcastSheet.podcastSheet(channel, navigator(), episode, episodes);
+          }}
+        >
+          <MaterialIcon name="add" size={20} color={accent} />
+        </button>
+        <button
+          ref={shareButton}
+          type="button"
+          className="ov-round-button"
+          aria-label={`${t.BUTTON.SHARE}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
+          aria-haspopup="menu"
+          aria-expanded={menuAt !== null}
+          onClick={(event) => {
+            event.stopPropagation();
+            openMenu();
+          }}
+        >
+          <MaterialIcon name="share" size={17} color={accent} />
+        </button>
+      </div>
+      {/* Outside the buttons' layer, so the menu stands above the bottom bar. */}
       {menuAt !== null && (
         <PopupMenu label={t.BUTTON.SHARE} onClose={() => setMenuAt(null)} placement={menuAt}>
           <button
@@ -107,7 +115,6 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
           )}
         </PopupMenu>
       )}
-      {notice}
-    </div>
+    </>
   );
 }
