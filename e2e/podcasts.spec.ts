@@ -26,6 +26,33 @@ const strip = (page: Page) => page.getByRole('region', { name: 'Reproduciendo ah
 const downloadStrip = (page: Page) => page.locator('.ov-download');
 const episodeUrl = (id: string) => `/media/episodes/${id}.mp3`;
 
+/** Pulls the page down from near its top with one finger and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 420);
+  await cdp.detach();
+}
+
+/**
+ * Whether the podcast chosen last is in the database: every choice is stored in the background
+ * (insert, else delete and insert again), so a restart must wait for the last save to end.
+ */
+function watchPodcastSaves(page: Page): () => boolean {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return () => {
+    const lastChange = lines.findLastIndex((line) => line.includes('"kind": "PodcastChanged"'));
+    return lines.findLastIndex((line) => line.includes('PodCastModel channel saved')) > lastChange;
+  };
+}
+
 async function playingSrc(page: Page): Promise<string> {
   return (await playing(page))?.src ?? '';
 }
@@ -61,21 +88,30 @@ test.describe('podcasts', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
+    const saved = watchPodcastSaves(page);
     const appId = await openPodcasts(page, station);
     await expect(page.getByRole('heading', { name: 'La Tertulia de Ondavera' })).toBeVisible();
     await expect(cards(page)).toHaveCount(4);
     const chooser = page.getByRole('combobox', { name: 'Podcasts' });
     await expect(chooser.locator('option:checked')).toHaveText('La Tertulia');
 
-    // The choice is stored in the background; the restart waits for the row to be written.
-    const stored = page.waitForEvent('console', (message) =>
-      message.text().includes('PodCastModel channel saved'),
-    );
     await chooser.selectOption({ label: 'Sonidos del Valle' });
     await expect(page.getByRole('heading', { name: 'Sonidos del Valle', level: 2 })).toBeVisible();
-    await stored;
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).first()).toContainText('Jotas y rondallas');
+
+    // Pulling the list down fetches the chosen podcast's feed again.
+    const fetched = await station.count('/feeds/podcast-2.xml');
+    await pullToRefresh(page);
+    await expect.poll(() => station.count('/feeds/podcast-2.xml')).toBeGreaterThan(fetched);
+    await expect(cards(page)).toHaveCount(3);
+
+    // The next visit of the tab restores the choice, and so does a restart.
+    await tab(page, 'Contacto').click();
+    await tab(page, 'Podcasts').click();
+    await expect(page.getByText('Cargando contenido')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sonidos del Valle', level: 2 })).toBeVisible();
+    await expect.poll(saved).toBe(true);
 
     await openApp(page, appId);
     await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
