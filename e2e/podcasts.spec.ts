@@ -253,7 +253,7 @@ test.describe('podcasts', () => {
 
       const download = await downloaded;
       expect(download.suggestedFilename()).toBe('La guitarra de Paco Martín.mp3');
-      const bytes = await readFile((await download.path())!);
+      const bytes = await readFile((await download.path()));
       const served = await (await page.request.get(episodeUrl('valle-03'))).body();
       expect(bytes.equals(served)).toBe(true);
       await expect(downloadStrip(page)).toHaveCount(0);
@@ -284,7 +284,7 @@ test.describe('podcasts', () => {
         /^Descargando \(\d+,\d MB\)$/,
       );
       const served = await (await page.request.get(episodeUrl('valle-02'))).body();
-      expect((await readFile((await (await downloaded).path())!)).equals(served)).toBe(true);
+      expect((await readFile((await (await downloaded).path()))).equals(served)).toBe(true);
       await expect(downloadStrip(page)).toHaveCount(0);
 
       await shareButton(page, /Jotas/).click();
