@@ -49,7 +49,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/ui/**/*.tsx', 'src/**/*.browser.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/ui/**/*.tsx',
+      'src/**/*.browser.test.{ts,tsx}',
+      // Test set-up may look at the test environment it runs in.
+      'src/testing/**',
+    ],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
   {

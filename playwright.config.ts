@@ -3,8 +3,12 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 
+/** Picture sets (`npm run screenshots`) are not tests: nothing compares what they write. */
+export const screenshotSpecs = '**/*screenshots.spec.ts';
+
 export default defineConfig({
   testDir: 'e2e',
+  testIgnore: screenshotSpecs,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   workers: 4,

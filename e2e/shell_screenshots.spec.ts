@@ -1,24 +1,8 @@
-/**
- * Pictures of the channel screen, the bar, the social pop-up and the now-playing strip in both
- * themes, for people to look at: written to e2e/screenshots/ (not kept in git), never compared.
- */
+/** The channel screen, the bar, the social pop-up and the now-playing strip (`npm run screenshots`). */
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { playing, trackAudio } from './audio';
-import { expect, openApp, test, type Station } from './fixtures';
-
-const folder = join(import.meta.dirname, 'screenshots');
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-}
+import { expect, openApp, type Station } from './fixtures';
+import { settled, shootScenes, type Scene } from './screenshots';
 
 /** Opens an app of its own (no start-up message) and waits until its first channel plays. */
 async function playingChannel(
@@ -36,11 +20,6 @@ async function playingChannel(
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
-
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station) => Promise<void>;
-}
 
 const scenes: readonly Scene[] = [
   { name: 'channel-several-banners', show: (page, station) => playingChannel(page, station, 'demo') },
@@ -75,7 +54,6 @@ const scenes: readonly Scene[] = [
       await playingChannel(page, station, 'demo');
       await tab(page, 'Redes').click();
       await expect(page.getByRole('menu')).toBeVisible();
-      await settled(page);
     },
   },
   {
@@ -85,7 +63,6 @@ const scenes: readonly Scene[] = [
       await tab(page, 'Contacto').click();
       await expect(page.getByRole('heading', { name: 'Contacto' })).toBeVisible();
       await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
-      await settled(page);
     },
   },
   {
@@ -95,21 +72,8 @@ const scenes: readonly Scene[] = [
       await tab(page, 'Noticias').click();
       await expect(page.getByRole('heading', { name: 'Noticias' })).toBeVisible();
       await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
-      await settled(page);
     },
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, serviceWorkers: 'block' });
-
-    for (const scene of scenes) {
-      test(scene.name, async ({ page, station }) => {
-        await page.emulateMedia({ colorScheme });
-        await scene.show(page, station);
-        await snap(page, `shell-${scene.name}-${colorScheme}`);
-      });
-    }
-  });
-}
+shootScenes('shell', scenes);

@@ -17,13 +17,14 @@ import { ChannelEvent } from './blocs/channel/channel_event';
 import { NetWorkBloc } from './blocs/network/network_bloc';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import type { ThemeState } from './blocs/theme/theme_state';
+import { AppServicesProvider, type AppServices } from './configs/app_services';
 import { providers } from './configs/proividers';
 import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/navigator_key';
 import { AppRouter, type Go } from './configs/routes/router';
 import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
 import { themeToCssVariables } from './configs/themes/theme_css';
-import { backButton } from './platform/back_button';
+import type { BackButton } from './platform/back_button';
 import type { BlocBase, BlocToken } from './platform/bloc/bloc';
 import {
   BlocBuilder,
@@ -34,7 +35,7 @@ import {
 } from './platform/bloc/react';
 import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
-import { appControl, appExit } from './ui/dialogs/close_app';
+import { appExit } from './ui/dialogs/close_app';
 import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
 import { DialogHost } from './ui/dialogs/dialog_host';
 import { DialogStack } from './ui/dialogs/dialog_stack';
@@ -94,7 +95,7 @@ export function ThemedApp({ children }: { readonly children: ReactNode }) {
 }
 
 /** The back action: a dialog takes it first; on the pages it asks whether to close the app. */
-function useBackGuard(dialogs: DialogStack): void {
+function useBackGuard(backButton: BackButton, dialogs: DialogStack): void {
   useEffect(() => {
     const askToClose = async () => {
       const result = await CloseAppDialog.closeAppDialog(navigator());
@@ -103,7 +104,7 @@ function useBackGuard(dialogs: DialogStack): void {
     return backButton.listen(() => {
       if (!dialogs.back()) void askToClose();
     });
-  }, [dialogs]);
+  }, [backButton, dialogs]);
 }
 
 /** The network and configuration reactions, once for the whole app. */
@@ -134,7 +135,7 @@ function RootReactions() {
   return null;
 }
 
-function Root() {
+function Root({ backButton }: { readonly backButton: BackButton }) {
   const [{ registry, entries }] = useState(() => {
     const registry: Registry = new Map();
     return { registry, entries: recordedIn(registry, providers) };
@@ -154,11 +155,11 @@ function Root() {
     };
   }, [registry, dialogs]);
 
-  useBackGuard(dialogs);
+  useBackGuard(backButton, dialogs);
   const onGo = useCallback((next: Go | null) => {
     go.current = next;
   }, []);
-  const onLocationChanged = useCallback(() => backButton.rearm(), []);
+  const onLocationChanged = useCallback(() => backButton.rearm(), [backButton]);
 
   // Built once: a new theme or document re-renders the themed shell, not the pages.
   const app = useMemo(
@@ -179,11 +180,19 @@ function Root() {
   );
 }
 
-/** The root of the UI: the state containers above every screen, the themes, the router and the reactions. */
-export function Application() {
+/**
+ * The root of the UI: the services the views use, the state containers above every screen, the
+ * themes, the router and the reactions.
+ */
+export function Application({ services }: { readonly services: AppServices }) {
+  const { appControl, backButton } = services;
   const closed = useSyncExternalStore(
     (onChange) => appControl.subscribe(onChange),
     () => appControl.isClosed,
   );
-  return closed ? <AppClosedPage /> : <Root />;
+  return (
+    <AppServicesProvider services={services}>
+      {closed ? <AppClosedPage /> : <Root backButton={backButton} />}
+    </AppServicesProvider>
+  );
 }

@@ -2,27 +2,25 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
 import { AppBlocObserver } from './blocs/app_bloc_observer';
+import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
 import './configs/themes/theme.css';
 import { setupServiceLocator } from './data/services/setup_service_locator';
-import { WebAppControl } from './platform/app_control';
 import { Bloc } from './platform/bloc/bloc';
+import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
-import { installPlatform } from './platform/platform';
-import { webPlatform } from './platform/web';
-
-/** The network image cache of the process (the service worker's runtime cache on the web). */
-export let imageCacheManager: ImageCacheManager | null = null;
+import { installPlatform, platform } from './platform/platform';
 
 async function main(): Promise<void> {
   // The platform binding comes first: everything after it talks to the device through it.
-  installPlatform(webPlatform());
-  const appControl = new WebAppControl();
+  installPlatform(devicePlatform());
+  const appControl = platform('appControl');
   void appControl.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await setupServiceLocator();
   Bloc.observer = new AppBlocObserver();
   await appControl.setEnabledSystemUIMode(['top', 'bottom']);
-  imageCacheManager = new ImageCacheManager({
+  // The network image cache of the process (the service worker's runtime cache on the web).
+  const imageCacheManager = new ImageCacheManager({
     key: `${Environment.appId}${Environment.stationName}`,
     stalePeriodSeconds: 2592000,
     maxNrOfCacheObjects: 100,
@@ -30,7 +28,7 @@ async function main(): Promise<void> {
   void imageCacheManager.start();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Application />
+      <Application services={appServices()} />
     </StrictMode>,
   );
 }

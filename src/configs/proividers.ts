@@ -7,7 +7,9 @@ import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
 import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../data/repositories/api_repository';
+import { NetworkHelper } from '../utils/network_helper';
 import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
+import { platform } from '../platform/platform';
 import { provideBloc, type BlocProviderEntry } from '../platform/bloc/react';
 
 /**
@@ -26,12 +28,12 @@ function provideShared<B extends BlocBase>(token: BlocToken<B>, get: () => B): B
 /** The app's state containers, created eagerly in this order when the root is first built. */
 export const providers: readonly BlocProviderEntry[] = [
   provideBloc(ThemeBloc, () => {
-    const bloc = new ThemeBloc();
+    const bloc = new ThemeBloc(platform('brightness'));
     bloc.add(ThemeEvent.loaded());
     return bloc;
   }),
   provideShared(NetWorkBloc, () => {
-    const bloc = NetWorkBloc.instance;
+    const bloc = NetWorkBloc.instanceWith(() => NetworkHelper.observeNetwork());
     bloc.add(NetWorkEvent.loaded());
     return bloc;
   }),

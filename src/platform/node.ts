@@ -1,20 +1,54 @@
+import { HeadlessAppControl } from './app_control';
+import { stopBackgroundAudio } from './audio/audio_service';
+import { noMediaSession } from './audio/media_session';
 import { fakeAudioPlatform } from './audio/testing';
+import { noBackButton } from './back_button';
 import { FixedBrightness } from './brightness/brightness';
 import { ControllableConnectivity } from './connectivity/testing';
-import { NodeFileStore, type NodeFileStoreOptions } from './files/files.node';
+import type { DeviceCommand } from './device_command';
+import { NodeFileStore } from './files/files.node';
 import { NodeHostLookup } from './host_lookup/host_lookup.node';
+import { webPermissions } from './permissions.web';
 import type { Platform } from './platform';
 import { NodeSqliteDriver } from './sqlite/sqlite.node';
+import type { UrlOpener } from './url_launcher';
 
-/** The Node services, with every storage directory under base; Node has no audio device, so the audio is the fake. */
-export function nodePlatform(base: string, options: NodeFileStoreOptions = {}): Platform {
+export interface NodePlatformOptions {
+  /** Whether the device has external storage (the default); without it, storage is the app's support folder. */
+  readonly hasExternal?: boolean;
+  /** Runs the device commands of finished downloads (the media library's announcement). */
+  readonly command?: DeviceCommand;
+}
+
+/** Node opens no addresses: every launch resolves false. */
+const noUrlOpener: UrlOpener = {
+  openWindow: () => {
+    throw new Error('no browser to open an address in');
+  },
+  assign: () => {
+    throw new Error('no system to hand an address to');
+  },
+};
+
+/**
+ * The Node services, with every storage directory under base. Node has no audio device (the
+ * audio is the fake), no media controls, no back action, no share sheet and no browser.
+ */
+export function nodePlatform(base: string, options: NodePlatformOptions = {}): Platform {
   return {
     sqlite: new NodeSqliteDriver(),
-    files: new NodeFileStore(base, options),
+    files: new NodeFileStore(base, { ...options, permissions: webPermissions }),
     audio: fakeAudioPlatform(),
+    mediaSession: noMediaSession,
+    appControl: new HeadlessAppControl({ stopPlayback: stopBackgroundAudio }),
+    backButton: noBackButton,
+    urlLauncher: noUrlOpener,
+    share: {},
+    // The browser's answer: nothing is asked, every kind counts as granted.
+    permissions: webPermissions,
+    brightness: new FixedBrightness('light'),
     // Node has no connection kinds to report: a wired connection, which tests may change.
     connectivity: new ControllableConnectivity(['ethernet']),
     hostLookup: new NodeHostLookup(),
-    brightness: new FixedBrightness('light'),
   };
 }

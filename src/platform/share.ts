@@ -8,6 +8,8 @@
  * ```
  */
 
+import { platform } from './platform';
+
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
 export interface ShareServices {
@@ -16,23 +18,14 @@ export interface ShareServices {
   readonly writeText?: (text: string) => Promise<void>;
 }
 
-function browserShareServices(): ShareServices {
-  if (typeof navigator === 'undefined') return {};
-  return {
-    share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
-    canShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : undefined,
-    writeText: navigator.clipboard ? (text) => navigator.clipboard.writeText(text) : undefined,
-  };
-}
-
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-/** Resolves how the text went: never rejects. */
+/** Resolves how the text went, through the installed platform's services unless given: never rejects. */
 export async function shareText(
   text: string,
-  services: ShareServices = browserShareServices(),
+  services: ShareServices = platform('share'),
 ): Promise<ShareOutcome> {
   const data = { text };
   if (services.share && (services.canShare?.(data) ?? true)) {

@@ -7,6 +7,8 @@
  * ```
  */
 
+import { platform } from './platform';
+
 export type UrlScheme = 'http' | 'https' | 'tel' | 'mailto' | 'whatsapp';
 
 export interface LaunchOptions {
@@ -32,31 +34,18 @@ export interface UrlOpener {
   assign(href: string): void;
 }
 
-const browserOpener: UrlOpener = {
-  openWindow(href) {
-    // With noopener the opened page gets no handle on the app's window (and open() returns null,
-    // so a blocked pop-up cannot be told apart from an opened one).
-    window.open(href, '_blank', 'noopener,noreferrer');
-  },
-  assign(href) {
-    window.location.assign(href);
-  },
-};
-
 /**
- * Opens address in the platform's default way: web pages in a new window, other schemes through
- * the system. Resolves false when the address is refused or opening it failed.
+ * Opens address in the platform's default way (the installed platform's opener unless one is
+ * given): web pages in a new window, other schemes through the system. Resolves false when the
+ * address is refused or opening it failed.
  */
-export function launchUrl(
-  address: string,
-  options: LaunchOptions,
-  opener: UrlOpener = browserOpener,
-): Promise<boolean> {
+export function launchUrl(address: string, options: LaunchOptions, opener?: UrlOpener): Promise<boolean> {
   const url = launchableUrl(address, options.allowedSchemes);
   if (url === null) return Promise.resolve(false);
   try {
-    if (url.protocol === 'http:' || url.protocol === 'https:') opener.openWindow(url.href);
-    else opener.assign(url.href);
+    const target = opener ?? platform('urlLauncher');
+    if (url.protocol === 'http:' || url.protocol === 'https:') target.openWindow(url.href);
+    else target.assign(url.href);
     return Promise.resolve(true);
   } catch {
     return Promise.resolve(false);

@@ -1,5 +1,4 @@
-// The real-world feed corpus kept beside the repositories (shared/corpus/feeds with its
-// MANIFEST.tsv). Node only.
+// The real-world feed corpus (corpus/feeds with its MANIFEST.tsv). Node only.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,24 +18,16 @@ export interface CorpusFile {
 
 const repository = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The corpus folder: FEED_CORPUS_DIR, else shared/corpus/feeds beside this checkout or above it. */
-export function corpusDir(): string | null {
-  const candidates = [
-    process.env.FEED_CORPUS_DIR,
-    join(repository, '../shared/corpus/feeds'),
-    join(repository, '../../shared/corpus/feeds'),
-  ];
-  return candidates.find((dir) => dir && existsSync(join(dir, 'MANIFEST.tsv'))) ?? null;
+/** The corpus folder: FEED_CORPUS_DIR when set, else the copy kept in the repository. */
+export function corpusDir(): string {
+  const dir = process.env.FEED_CORPUS_DIR ?? join(repository, 'corpus/feeds');
+  if (!existsSync(join(dir, 'MANIFEST.tsv'))) throw new Error(`the feed corpus is missing from ${dir}`);
+  return dir;
 }
 
-/** The manifest's rows; empty when the corpus is not on this machine. */
+/** The manifest's rows. */
 export function corpusFiles(): CorpusFile[] {
   const dir = corpusDir();
-  if (dir === null) {
-    // CI always has it; a checkout elsewhere runs without.
-    if (process.env.CI) throw new Error('the feed corpus (shared/corpus/feeds) is missing');
-    return [];
-  }
   const [, ...rows] = readFileSync(join(dir, 'MANIFEST.tsv'), 'utf8').trim().split('\n');
   return rows.map((row) => {
     const cells = row.split('\t');
@@ -55,7 +46,5 @@ export function corpusFiles(): CorpusFile[] {
 }
 
 export function corpusBytes(file: string): Uint8Array {
-  const dir = corpusDir();
-  if (dir === null) throw new Error('the feed corpus is missing');
-  return new Uint8Array(readFileSync(join(dir, file)));
+  return new Uint8Array(readFileSync(join(corpusDir(), file)));
 }

@@ -11,9 +11,14 @@
 /** A bound far above what any wait takes, so that only a fault (never a slow machine) reaches it. */
 export const PATIENCE_MS = 20_000;
 
-/** One turn of the event loop: promise callbacks and immediates queued so far have run. */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+/**
+ * One turn of the event loop: the promise callbacks and tasks queued so far have run. Enough for
+ * work that stays in memory (a fake player, a container's handlers); not for real I/O.
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
 }
 
 /**

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -16,7 +13,7 @@ import {
 import { overrideEnvironment } from '../../configs/environment';
 import { ApiHttpProvider } from '../../data/providers/api_provider/api_http_provider';
 import { DatabaseProvider } from '../../data/providers/database_provider';
-import { LoopbackServer, json, type Reply } from '../../data/providers/testing/loopback_server';
+import { LoopbackServer, json, type Reply } from '../../testing/loopback_server';
 import { ApiRepository } from '../../data/repositories/api_repository';
 import {
   BlocStateManageUIModel,
@@ -32,16 +29,15 @@ import {
   seedState,
   settle,
 } from '../../platform/bloc/testing';
-import { nodePlatform } from '../../platform/node';
-import { installPlatform } from '../../platform/platform';
 import { PlayerType } from '../../utils/enums';
 import { logger } from '../../utils/logger';
 import { FormatException } from '../../utils/tools';
 import { AppConfigBloc } from './app_config_bloc';
 import { AppConfigEvent } from './app_config_event';
 import { AppConfigState } from './app_config_state';
-import { ManualClock } from './manual_clock';
+import { ManualClock } from '../../testing/manual_clock';
 import { eventually } from '../../testing/pending_work';
+import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const appId = 'teststation';
 const docPath = `/uploads/${appId}/${appId}.json`;
@@ -49,7 +45,7 @@ const reportPath = '/inc_call.php';
 const png = { type: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
 let server: LoopbackServer;
-let base: string;
+let temp: TempPlatform;
 let clock: ManualClock;
 let database: DatabaseProvider;
 let observer: RecordingObserver;
@@ -123,8 +119,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'ondavera-config-bloc-'));
-  installPlatform(nodePlatform(base));
+  temp = installTempPlatform();
   overrideEnvironment({ appId, backendUrl: server.url });
   server.requests.length = 0;
   server.routes.clear();
@@ -144,7 +139,7 @@ afterEach(async () => {
   await bloc.close();
   vi.restoreAllMocks();
   await (await database.db().catch(() => null))?.close();
-  rmSync(base, { recursive: true, force: true });
+  temp.remove();
 });
 
 describe('loaded', () => {

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { dequal } from 'dequal';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideEnvironment } from '../../configs/environment';
 import { DatabaseProvider } from '../../data/providers/database_provider';
@@ -9,12 +6,7 @@ import { imageFileName } from '../../data/providers/image_store';
 import { AudioHandlerToken } from '../../data/services/audio_handler';
 import { PlayerManager } from '../../data/services/player_manager';
 import { getIt } from '../../data/services/service_locator';
-import {
-  channelJson,
-  flush,
-  handlerUnderTest,
-  type HandlerUnderTest,
-} from '../../data/services/testing/audio_fixtures';
+import { channelJson, handlerUnderTest, type HandlerUnderTest } from '../../testing/audio_fixtures';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { ChannelModel, StreamingModel, type ChannelJson } from '../../models/streaming';
 import { storedFileArtworkResolver } from '../../platform/audio/artwork';
@@ -22,16 +14,16 @@ import { positionStream, type MediaItem } from '../../platform/audio/audio_servi
 import { collectStates, settle } from '../../platform/bloc/testing';
 import type { FileStore } from '../../platform/files/files';
 import { joinPath } from '../../platform/files/files';
-import { nodePlatform } from '../../platform/node';
-import { installPlatform, platform } from '../../platform/platform';
+import { platform } from '../../platform/platform';
 import { NetworkType } from '../../utils/enums';
 import { logger } from '../../utils/logger';
-import { ManualClock } from '../app_config/manual_clock';
+import { ManualClock } from '../../testing/manual_clock';
 import { ChannelBloc } from './channel_bloc';
 import { ChannelEvent } from './channel_event';
 import { fileUri, radioMediaItem } from './channel_media_item';
 import { ChannelState } from './channel_state';
-import { eventually } from '../../testing/pending_work';
+import { eventually, flush } from '../../testing/pending_work';
+import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const channel = (n: number, changes: Partial<ChannelJson> = {}) =>
   ChannelModel.fromJson(
@@ -46,15 +38,14 @@ const channel = (n: number, changes: Partial<ChannelJson> = {}) =>
 const listed = (...channels: ChannelModel[]) =>
   StreamingModel.fromJson({ multiple: 'Si', canales: channels.map(ChannelModel.toJson) });
 
-let base: string;
+let temp: TempPlatform;
 let clock: ManualClock;
 let database: DatabaseProvider;
 let under: HandlerUnderTest;
 let bloc: ChannelBloc;
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'ondavera-channel-'));
-  installPlatform(nodePlatform(base));
+  temp = installTempPlatform();
   overrideEnvironment({ appId: 'channeltest' });
   database = new DatabaseProvider();
   clock = new ManualClock();
@@ -73,7 +64,7 @@ afterEach(async () => {
   getIt.reset();
   vi.restoreAllMocks();
   await (await database.db().catch(() => null))?.close();
-  rmSync(base, { recursive: true, force: true });
+  temp.remove();
 });
 
 /** Waits until the container waits on the clock. */

@@ -14,6 +14,7 @@ import type { HostLookup, InternetAddress } from '../../platform/host_lookup/hos
 import { installPlatform } from '../../platform/platform';
 import { NetworkType, type NetworkType as Type } from '../../utils/enums';
 import { logger } from '../../utils/logger';
+import { NetworkHelper } from '../../utils/network_helper';
 import { NetWorkBloc } from './network_bloc';
 import { NetWorkEvent } from './network_event';
 import type { NetWorkState } from './network_state';
@@ -45,7 +46,7 @@ let seen: Seen[];
 
 /** The shared container, with every state it emits from now on recorded in `seen`. */
 function watchedBloc(): NetWorkBloc {
-  const bloc = NetWorkBloc.instance;
+  const bloc = NetWorkBloc.instanceWith(() => NetworkHelper.observeNetwork());
   bloc.stream.subscribe((state: NetWorkState) =>
     seen.push([state.manageUI.uiStatus, state.manageUI.uiAction.type, state.networkType, Date.now() - start]),
   );

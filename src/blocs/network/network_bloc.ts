@@ -1,10 +1,12 @@
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { Bloc } from '../../platform/bloc/bloc';
 import type { Emitter } from '../../platform/bloc/emitter';
-import { NetworkHelper } from '../../utils/network_helper';
 import { systemClock } from '../../utils/tools';
 import type { NetWorkEvent, NetWorkNotified, NetWorktypeChanged } from './network_event';
 import { NetWorkState } from './network_state';
+
+/** Starts the monitor that feeds the container its findings (`NetworkHelper.observeNetwork` in the app). */
+export type NetworkMonitorStart = () => Promise<void>;
 
 /** How long a new connection type stands before the app treats it as settled. */
 export const TYPE_SETTLE_MS = 2000;
@@ -19,9 +21,19 @@ export class NetWorkBloc extends Bloc<NetWorkEvent, NetWorkState> {
 
   private static _instance: NetWorkBloc | null = null;
 
-  /** The process-wide container, created on first use. */
+  /**
+   * The process-wide container, created on first use. The composition root makes that first use
+   * with `instanceWith`; a container created here has no monitor to start (tests that send the
+   * findings themselves).
+   */
   static get instance(): NetWorkBloc {
-    NetWorkBloc._instance ??= new NetWorkBloc();
+    NetWorkBloc._instance ??= new NetWorkBloc(null);
+    return NetWorkBloc._instance;
+  }
+
+  /** The process-wide container; when this call creates it, `loaded` starts startMonitor. */
+  static instanceWith(startMonitor: NetworkMonitorStart): NetWorkBloc {
+    NetWorkBloc._instance ??= new NetWorkBloc(startMonitor);
     return NetWorkBloc._instance;
   }
 
@@ -32,7 +44,7 @@ export class NetWorkBloc extends Bloc<NetWorkEvent, NetWorkState> {
     await previous?.close();
   }
 
-  private constructor() {
+  private constructor(private readonly startMonitor: NetworkMonitorStart | null) {
     super(NetWorkState.initial);
     this.on('NetWorkLoaded', this._onNetWorkLoaded);
     this.on('NetWorkNotified', this._onNetWorkNotified);
@@ -41,7 +53,7 @@ export class NetWorkBloc extends Bloc<NetWorkEvent, NetWorkState> {
 
   private readonly _onNetWorkLoaded = () => {
     try {
-      void NetworkHelper.observeNetwork().catch(() => undefined);
+      void this.startMonitor?.().catch(() => undefined);
     } catch {
       // Without a monitor the state stays as it is; nothing to tell the listener.
     }

@@ -12,7 +12,7 @@ import { XmlPodcastModel } from '../../models/xml_podcast';
 import { collectStates, settle } from '../../platform/bloc/testing';
 import { nodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
-import { ManualClock } from '../app_config/manual_clock';
+import { ManualClock } from '../../testing/manual_clock';
 import { choosePodcast, PodcastBloc, type PodcastFeeds } from './podcast_bloc';
 import { PodcastEvent } from './podcast_event';
 import { PodcastState } from './podcast_state';

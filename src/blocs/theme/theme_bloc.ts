@@ -11,15 +11,15 @@ import { ThemeState } from './theme_state';
 export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   static readonly typeName = 'ThemeBloc';
 
-  /** Without a brightness, the platform's is read when the event comes. */
-  constructor(private readonly brightness?: Brightness) {
+  /** The device's brightness: the installed platform's unless given. */
+  constructor(private readonly brightness: Brightness = platform('brightness')) {
     super(ThemeState.initial);
     this.on('ThemeLoaded', this._onThemeLoaded);
   }
 
   private readonly _onThemeLoaded = (_event: ThemeLoaded, emit: Emitter<ThemeState>) => {
     try {
-      emit(new ThemeState((this.brightness ?? platform('brightness')).current()));
+      emit(new ThemeState(this.brightness.current()));
     } catch (error) {
       logger.e(ThemeBloc.typeName, { error: `${errorKindName(error)}::${errorText(error)}` });
     }

@@ -4,7 +4,7 @@ import { overrideEnvironment } from '../../configs/environment';
 import { logger } from '../../utils/logger';
 import { errorKindName } from '../../utils/tools';
 import { BaseApiProvider } from './base_api_provider';
-import { LoopbackServer, json } from './testing/loopback_server';
+import { LoopbackServer, json } from '../../testing/loopback_server';
 
 let server: LoopbackServer;
 

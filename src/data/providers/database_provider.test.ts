@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Environment, overrideEnvironment } from '../../configs/environment';
@@ -10,18 +9,18 @@ import { installPlatform } from '../../platform/platform';
 import type { PermissionKind, PermissionsAdapter } from '../../platform/permissions';
 import { logger } from '../../utils/logger';
 import { DatabaseProvider, MAX_SAVE_ATTEMPTS } from './database_provider';
-import { LoopbackServer } from './testing/loopback_server';
+import { LoopbackServer } from '../../testing/loopback_server';
 import { eventually } from '../../testing/pending_work';
+import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const channel = (nombre: string, url: string) =>
   ChannelModel.fromJson({ nombre, url, urlbaja: '', icono: 'https://i/logo.png', metadatos: 'No' });
 
-let base: string;
+let temp: TempPlatform;
 let store: DatabaseProvider;
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'ondavera-db-'));
-  installPlatform(nodePlatform(base));
+  temp = installTempPlatform();
   overrideEnvironment({ appId: 'station1' });
   store = new DatabaseProvider();
 });
@@ -29,7 +28,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await (await store.db().catch(() => null))?.close();
-  rmSync(base, { recursive: true, force: true });
+  temp.remove();
 });
 
 async function tableNames(provider: DatabaseProvider): Promise<string[]> {
@@ -52,14 +51,14 @@ describe('opening', () => {
       'AppConfig_station1',
       'ChannelTable_station1',
     ]);
-    expect(existsSync(join(base, 'external', 'station1', 'main.db'))).toBe(true);
+    expect(existsSync(join(temp.base, 'external', 'station1', 'main.db'))).toBe(true);
     expect(debug.mock.calls.filter(([message]) => message === 'Database was Created!')).toHaveLength(1);
     await store.saveSleepTime(5);
     await (await store.db()).close();
 
     // A new process: new drivers, a new store, the same folder.
     debug.mockClear();
-    installPlatform(nodePlatform(base));
+    temp.reinstall();
     store = new DatabaseProvider();
     expect(await store.getSleepTime()).toBe(5);
     expect(await tableNames(store)).toHaveLength(3);
@@ -80,7 +79,7 @@ describe('opening', () => {
   });
 
   it('fails every operation without external storage, and the nullable reads answer null', async () => {
-    installPlatform(nodePlatform(base, { hasExternal: false }));
+    temp.reinstall({ hasExternal: false });
     const bare = new DatabaseProvider();
     await expect(bare.db()).rejects.toThrow('no external storage directory');
     await expect(bare.getAppConfigData()).rejects.toThrow();
@@ -212,7 +211,7 @@ describe('image store', () => {
     const url = `${server.url}a/logo.png`;
     expect(await store.localImage(url)).toBe(url);
     const path = await store.downLoadImage(url);
-    expect(path).toBe(join(base, 'external', 'Images', 'logo.png'));
+    expect(path).toBe(join(temp.base, 'external', 'Images', 'logo.png'));
     expect(new Uint8Array(readFileSync(path))).toEqual(png);
     expect(await store.downLoadImage(url)).toBe(path);
     expect(await store.localImage(url)).toBe(path);
@@ -261,8 +260,8 @@ describe('image store', () => {
   });
 
   it('puts Images in the application-support folder where there is no external storage', async () => {
-    installPlatform(nodePlatform(base, { hasExternal: false }));
-    expect(await new DatabaseProvider().imagesDirtectory()).toBe(join(base, 'support', 'Images'));
+    temp.reinstall({ hasExternal: false });
+    expect(await new DatabaseProvider().imagesDirtectory()).toBe(join(temp.base, 'support', 'Images'));
   });
 
   it('asks for the permissions once, whatever the answer', async () => {
@@ -280,7 +279,7 @@ describe('image store', () => {
   });
 
   it('answers the URL itself when the folder cannot be made', async () => {
-    const blocked = join(base, 'blocked');
+    const blocked = join(temp.base, 'blocked');
     writeFileSync(blocked, 'a file where the folders should be');
     installPlatform(nodePlatform(blocked));
     const provider = new DatabaseProvider();

@@ -12,7 +12,7 @@ import {
   type DownloadCallbacks,
   type DownloadProgress,
 } from './episode_download';
-import { LoopbackServer } from './testing/loopback_server';
+import { LoopbackServer } from '../../testing/loopback_server';
 
 describe('cleanTitle', () => {
   it.each([

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
-import { webPermissions, type PermissionsAdapter } from '../../platform/permissions';
+import type { PermissionsAdapter } from '../../platform/permissions';
 import { logger } from '../../utils/logger';
 import { isWebAddress, safeFileName } from '../../utils/tools';
 
@@ -17,7 +17,8 @@ export function imageFileName(url: string): string {
 export class ImageStore {
   private folder: Promise<string> | null = null;
 
-  constructor(private readonly permissions: PermissionsAdapter = webPermissions) {}
+  /** Without permissions, the installed platform's are asked. */
+  constructor(private readonly permissions?: PermissionsAdapter) {}
 
   /** The images folder, prepared (permissions asked, folder created) on first use. */
   imagesDirtectory(): Promise<string> {
@@ -30,7 +31,11 @@ export class ImageStore {
 
   private async prepareFolder(): Promise<string> {
     try {
-      await this.permissions.request(['storage', 'microphone', 'manageExternalStorage']);
+      await (this.permissions ?? platform('permissions')).request([
+        'storage',
+        'microphone',
+        'manageExternalStorage',
+      ]);
     } catch {
       // Whatever the answer, the app tries the storage it has.
     }

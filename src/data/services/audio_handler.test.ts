@@ -4,7 +4,8 @@ import { musicSessionConfiguration, type AudioInterruptionType } from '../../pla
 import { copyMediaItem, MediaAction, type MediaItem } from '../../platform/audio/audio_service';
 import { PlayerError, PlayerInterruptedError } from '../../platform/audio/player';
 import { logger } from '../../utils/logger';
-import { episode, flush, handlerUnderTest, radioItem, type HandlerUnderTest } from './testing/audio_fixtures';
+import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
+import { flush } from '../../testing/pending_work';
 
 let current: HandlerUnderTest | null = null;
 

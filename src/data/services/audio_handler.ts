@@ -13,7 +13,6 @@ import {
   AudioService,
   audioServiceConfig,
   BaseAudioHandler,
-  browserMediaSession,
   type AudioHandler,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -404,8 +403,6 @@ export function initAudioService(): Promise<AudioPlayerHandlerImpl> {
     builder: () => new AudioPlayerHandlerImpl(),
     config: audioServiceConfig(Environment.notificationChannelId),
     // Channel icons are stored files: the lock screen needs a displayable URL for them.
-    connectMediaSession: browserMediaSession({
-      resolveArtwork: storedFileArtworkResolver(platform('files')),
-    }),
+    resolveArtwork: storedFileArtworkResolver(platform('files')),
   });
 }

@@ -3,17 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ChannelJson } from '../../models/streaming';
 import type { MediaItem } from '../../platform/audio/audio_service';
 import { logger } from '../../utils/logger';
-import { LoopbackServer } from '../providers/testing/loopback_server';
+import { LoopbackServer } from '../../testing/loopback_server';
 import { fetchNowPlaying } from './metadata';
 import { DEFAULT_POLL_SECONDS, MIN_POLL_SECONDS, pollPeriodSeconds } from './metadata_poll';
-import {
-  episode,
-  eventually,
-  flush,
-  handlerUnderTest,
-  radioItem,
-  type HandlerUnderTest,
-} from './testing/audio_fixtures';
+import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
+import { eventually, flush } from '../../testing/pending_work';
 
 let under: HandlerUnderTest | null = null;
 

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackServer } from '../providers/testing/loopback_server';
+import { LoopbackServer } from '../../testing/loopback_server';
 import { fetchNowPlaying, METADATA_MAX_BYTES, parseNowPlaying } from './metadata';
 
 describe('parseNowPlaying', () => {

@@ -9,7 +9,8 @@ import {
 import { AudioHandlerToken } from './audio_handler';
 import { buttonStateFor, PlayerManager } from './player_manager';
 import { getIt } from './service_locator';
-import { episode, flush, handlerUnderTest, radioItem, type HandlerUnderTest } from './testing/audio_fixtures';
+import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
+import { flush } from '../../testing/pending_work';
 
 let under: HandlerUnderTest;
 let manager: PlayerManager;

@@ -1,11 +1,9 @@
 import type { AudioServiceConfig } from './audio_service_config';
 import type { AudioHandler, BaseAudioHandler } from './base_audio_handler';
 import type { Observable } from 'rxjs';
-import {
-  connectWebMediaSession,
-  type MediaSessionConnection,
-  type WebMediaSessionOptions,
-} from './media_session.web';
+import type { ArtworkResolver } from './artwork';
+import type { MediaSessionConnection } from './media_session';
+import { platform } from '../platform';
 import { positionStream } from './position_stream';
 
 export { audioServiceConfig } from './audio_service_config';
@@ -23,7 +21,7 @@ export {
   PlaybackState,
 } from './playback_state';
 export type { PlaybackStateFields } from './playback_state';
-export type { MediaSessionConnection } from './media_session.web';
+export type { MediaSessionConnection } from './media_session';
 export { positionStream } from './position_stream';
 
 /** Links a handler to the device's media controls; null where the device has none. */
@@ -36,16 +34,10 @@ export interface AudioServiceInitOptions<H extends BaseAudioHandler> {
   /** Called once, to make the handler. */
   readonly builder: () => H;
   readonly config: AudioServiceConfig;
-  /** Defaults to the browser's Media Session where there is one. */
+  /** How the media controls show an item's art; web addresses only when left out. */
+  readonly resolveArtwork?: ArtworkResolver;
+  /** Defaults to the installed platform's media session. */
   readonly connectMediaSession?: MediaSessionConnector;
-}
-
-/** The browser's Media Session where there is one, with artwork resolved by the given function. */
-export function browserMediaSession(options: WebMediaSessionOptions = {}): MediaSessionConnector {
-  return (handler) =>
-    typeof navigator !== 'undefined' && 'mediaSession' in navigator
-      ? connectWebMediaSession(handler, options)
-      : null;
 }
 
 /**
@@ -65,7 +57,11 @@ export class BackgroundAudioService {
     try {
       const handler = options.builder();
       handler.applyServiceConfig(options.config);
-      this.connection = (options.connectMediaSession ?? browserMediaSession())(handler, options.config);
+      const connect: MediaSessionConnector =
+        options.connectMediaSession ??
+        ((h, config) =>
+          platform('mediaSession').connect(h, config, { resolveArtwork: options.resolveArtwork }));
+      this.connection = connect(handler, options.config);
       this.currentHandler = handler;
       this.currentConfig = options.config;
       return Promise.resolve(handler);
@@ -97,3 +93,8 @@ export class BackgroundAudioService {
 
 /** The process's audio service. */
 export const AudioService = new BackgroundAudioService();
+
+/** Stops the process's audio handler, if the service has built one (the app is leaving). */
+export function stopBackgroundAudio(): Promise<void> {
+  return AudioService.handler?.stop() ?? Promise.resolve();
+}

@@ -1,4 +1,4 @@
-import { NEVER, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 /** How the app's audio relates to other sounds of the device, as data. */
 export interface AudioSessionConfiguration {
@@ -40,27 +40,4 @@ export interface AudioSession {
   readonly interruptionEventStream: Observable<AudioInterruptionEvent>;
   /** Headphones unplugged or a Bluetooth output lost: sound would come out of the speaker. */
   readonly becomingNoisyEventStream: Observable<void>;
-}
-
-/**
- * The browser shares audio between pages and apps by itself and tells a page nothing about it:
- * configuring and activating always succeed, and no interruption is ever reported.
- */
-export class WebAudioSession implements AudioSession {
-  private config: AudioSessionConfiguration | null = null;
-  readonly interruptionEventStream: Observable<AudioInterruptionEvent> = NEVER;
-  readonly becomingNoisyEventStream: Observable<void> = NEVER;
-
-  get configuration(): AudioSessionConfiguration | null {
-    return this.config;
-  }
-
-  configure(configuration: AudioSessionConfiguration): Promise<void> {
-    this.config = configuration;
-    return Promise.resolve();
-  }
-
-  setActive(_active: boolean): Promise<boolean> {
-    return Promise.resolve(true);
-  }
 }

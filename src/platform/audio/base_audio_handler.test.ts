@@ -15,6 +15,8 @@ import {
   sameMediaItem,
   type MediaItem,
 } from './audio_service';
+import { noMediaSession } from './media_session';
+import { installPlatform } from '../platform';
 
 /** A handler whose seek moves the published position at once, as a real one does after the player. */
 class SeekingHandler extends BaseAudioHandler {
@@ -54,6 +56,9 @@ function handlerAt(position: number, item: MediaItem | null): SeekingHandler {
   handler.playbackState.next(new PlaybackState({ updatePosition: position, processingState: 'ready' }));
   return handler;
 }
+
+// The media session a service connects by default: none, as under Node.
+installPlatform({ mediaSession: noMediaSession });
 
 describe('BaseAudioHandler subjects', () => {
   it('replay their latest value to a late subscriber', async () => {

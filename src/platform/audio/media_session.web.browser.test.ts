@@ -8,7 +8,9 @@ import {
   mediaItem,
   type MediaItem,
 } from './audio_service';
-import { connectWebMediaSession, type MediaSessionConnection } from './media_session.web';
+import type { MediaSessionConnection } from './media_session';
+import { connectWebMediaSession } from './media_session.web';
+import { flush } from '../../testing/pending_work';
 
 const ALL_ACTIONS: MediaSessionAction[] = [
   'play',
@@ -123,8 +125,6 @@ const episodePaused = new PlaybackState({
   updatePosition: 60_000,
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the web media-session bridge', () => {
   let connection: MediaSessionConnection | null = null;
   afterEach(() => {
@@ -145,7 +145,7 @@ describe('the web media-session bridge', () => {
         return Promise.resolve(PNG_DOT);
       },
     });
-    await settle();
+    await flush();
     const metadata = navigator.mediaSession.metadata;
     expect(metadata).toMatchObject({ title: 'Canal Uno', artist: 'En directo', album: '' });
     expect(metadata?.artwork.map((a) => a.src)).toEqual([PNG_DOT]);
@@ -168,7 +168,7 @@ describe('the web media-session bridge', () => {
     connection = connectWebMediaSession(handler, { mediaSession: recorder.session });
     handler.mediaItem.next(episode);
     handler.playbackState.next(episodePaused);
-    await settle();
+    await flush();
     expect(navigator.mediaSession.metadata?.artwork.map((a) => a.src)).toEqual([
       'https://podcast.example/1.jpg',
     ]);
@@ -188,7 +188,7 @@ describe('the web media-session bridge', () => {
     recorder.trigger('seekbackward');
     recorder.trigger('previoustrack');
     recorder.trigger('nexttrack');
-    await settle();
+    await flush();
     expect(handler.calls).toEqual(['seek 42500', 'seek 90000', 'seek 50000', 'previous', 'next']);
   });
 
@@ -222,7 +222,7 @@ describe('the web media-session bridge', () => {
       onError: (e) => seen.push(e),
     });
     handler.mediaItem.next(radio);
-    await settle();
+    await flush();
     expect(navigator.mediaSession.metadata?.title).toBe('Canal Uno');
     expect(navigator.mediaSession.metadata?.artwork).toEqual([]);
     expect(seen).toHaveLength(errors);
@@ -241,9 +241,9 @@ describe('the web media-session bridge', () => {
     });
     handler.mediaItem.next(radio);
     handler.mediaItem.next(episode);
-    await settle();
+    await flush();
     finishRadioArt(PNG_DOT);
-    await settle();
+    await flush();
     expect(navigator.mediaSession.metadata?.title).toBe('Episodio 1');
     expect(navigator.mediaSession.metadata?.artwork.map((a) => a.src)).toEqual([
       'https://podcast.example/1.jpg',

@@ -2,19 +2,12 @@ import type { Subscription } from 'rxjs';
 import { displayableArtwork, webArtworkResolver, type ArtworkResolver } from './artwork';
 import type { AudioHandler } from './base_audio_handler';
 import type { MediaItem } from './media_item';
+import type { MediaSessionConnection, MediaSessionOptions, MediaSessionService } from './media_session';
 import { AudioProcessingState, MediaAction, type PlaybackState } from './playback_state';
 
-/** A live link between the handler and the device's media controls. */
-export interface MediaSessionConnection {
-  dispose(): void;
-}
-
-export interface WebMediaSessionOptions {
+export interface WebMediaSessionOptions extends MediaSessionOptions {
   /** Defaults to navigator.mediaSession. */
   readonly mediaSession?: MediaSession;
-  readonly resolveArtwork?: ArtworkResolver;
-  /** Failures of the handler's operations started from the media controls. */
-  readonly onError?: (error: unknown) => void;
 }
 
 interface SessionAction {
@@ -66,6 +59,14 @@ export function connectWebMediaSession(
     options.onError ?? (() => undefined),
   );
 }
+
+/** The browser's Media Session, where the browser has one. */
+export const webMediaSession: MediaSessionService = {
+  connect: (handler, _config, options) =>
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? connectWebMediaSession(handler, options)
+      : null,
+};
 
 class WebMediaSessionBridge implements MediaSessionConnection {
   private readonly subscriptions: Subscription[] = [];

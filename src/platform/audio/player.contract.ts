@@ -1,5 +1,6 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { flush } from '../../testing/pending_work';
 import { ConcatenatingAudioSource, type AudioPlayer, type UriAudioSource } from './player';
 
 export interface PlayerContractSetup {
@@ -14,9 +15,7 @@ export function until<T>(stream: Observable<T>, test: (value: T) => boolean): Pr
 }
 
 /** Lets pending promise callbacks run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = flush;
 
 /** The AudioPlayer contract, run against the browser player and against the test player. */
 export function describePlayerContract(name: string, setup: PlayerContractSetup): void {

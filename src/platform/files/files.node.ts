@@ -3,7 +3,8 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { noDeviceCommand, type DeviceCommand } from '../device_command';
-import { webPermissions, type PermissionsAdapter } from '../permissions';
+import type { PermissionsAdapter } from '../permissions';
+import { webPermissions } from '../permissions.web';
 import { SharedFolderDownloads, type DownloadName, type DownloadWriter } from './downloads';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 

@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBloc } from '../../blocs/app_config/app_config_bloc';
 import { AppConfigState } from '../../blocs/app_config/app_config_state';
@@ -13,9 +10,9 @@ import { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel } from '../../models/bloc_state_manage_ui';
 import { ConfigModel } from '../../models/config';
 import { seedState } from '../../platform/bloc/testing';
-import { MultiBlocProvider, provideBlocValue } from '../../platform/bloc/react';
-import { nodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
+import { browserUrlOpener } from '../../platform/url_launcher.web';
+import { MultiBlocProvider, provideBlocValue } from '../../platform/bloc/react';
 import { logger } from '../../utils/logger';
 import { AppDisableDialog } from './app_disable_dialog';
 import { AppnotAvailableDialog } from './app_not_available_dialog';
@@ -25,6 +22,7 @@ import { DialogHost } from './dialog_host';
 import { DialogStack } from './dialog_stack';
 import { MessageDialog } from './message_dialog';
 import { OfflinedDialogWidget } from './non_internet_dialog';
+import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const BLUE = '32, 102, 173';
 const RED = '192, 57, 43';
@@ -173,6 +171,9 @@ describe('the notices', () => {
 });
 
 describe('the start-up message', () => {
+  // Under a browser's DOM, addresses open as the web app opens them.
+  beforeEach(() => installPlatform({ urlLauncher: browserUrlOpener }));
+
   const withMessage = (link: string, url: string) =>
     ConfigModel.fromJson(documentJson({}, { mostrar: 'Si', texto: 'Sorteo de entradas', link, url }));
 
@@ -215,19 +216,18 @@ describe('the start-up message', () => {
 });
 
 describe('the no-connection notice', () => {
-  let base: string;
+  let temp: TempPlatform;
   let database: DatabaseProvider;
 
   beforeEach(() => {
-    base = mkdtempSync(join(tmpdir(), 'ondavera-offline-'));
-    installPlatform(nodePlatform(base));
+    temp = installTempPlatform();
     overrideEnvironment({ appId: 'offline1' });
     database = new DatabaseProvider();
   });
 
   afterEach(async () => {
     await (await database.db().catch(() => null))?.close();
-    rmSync(base, { recursive: true, force: true });
+    temp.remove();
   });
 
   const message = 'Sin conexión';

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Environment } from '../../configs/environment';
 import { navigator as rootNavigator, type NavigatorState } from '../../configs/routes/navigator_key';
 import { argbToCss } from '../../configs/themes/theme_css';
-import { DatabaseProvider } from '../../data/providers/database_provider';
+import { useAppService } from '../../configs/app_services';
+import type { DatabaseProvider } from '../../data/providers/database_provider';
 import { t } from '../../gen/strings.g';
 import { ConfigModel } from '../../models/config';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
@@ -30,18 +31,19 @@ export function OfflinedDialogWidget({
   /** The store holding the last document; the app's own when left out. */
   readonly database?: ConfigStore;
 }) {
+  const store = useAppService('database', database);
   const [buttonColor, setButtonColor] = useState(DEFAULT_ACCENT);
 
   useEffect(() => {
     let current = true;
     // checkChache: the stored document's accent, once read.
-    void storedAccent(database ?? DatabaseProvider.instance).then((accent) => {
+    void storedAccent(store).then((accent) => {
       if (current && accent !== null) setButtonColor(accent);
     });
     return () => {
       current = false;
     };
-  }, [database]);
+  }, [store]);
 
   return (
     <DialogSurface>

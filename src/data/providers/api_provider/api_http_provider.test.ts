@@ -1,17 +1,15 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Environment, overrideEnvironment } from '../../../configs/environment';
-import { nodePlatform } from '../../../platform/node';
-import { installPlatform } from '../../../platform/platform';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { logger } from '../../../utils/logger';
 import { FormatException, errorKindName, type Clock } from '../../../utils/tools';
 import { DatabaseProvider } from '../database_provider';
-import { LoopbackServer, json, type Reply } from '../testing/loopback_server';
+import { LoopbackServer, json, type Reply } from '../../../testing/loopback_server';
 import { ApiHttpProvider } from './api_http_provider';
 import { eventually } from '../../../testing/pending_work';
+import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
 const appId = 'teststation';
 const docPath = `/uploads/${appId}/${appId}.json`;
@@ -19,7 +17,7 @@ const HOUR = 3_600_000;
 const png = { type: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
 let server: LoopbackServer;
-let base: string;
+let temp: TempPlatform;
 let database: DatabaseProvider;
 let now: number;
 let delays: number[];
@@ -91,8 +89,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  base = mkdtempSync(join(tmpdir(), 'ondavera-api-'));
-  installPlatform(nodePlatform(base));
+  temp = installTempPlatform();
   overrideEnvironment({ appId, backendUrl: server.url });
   server.requests.length = 0;
   server.routes.clear();
@@ -109,7 +106,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await (await database.db().catch(() => null))?.close();
-  rmSync(base, { recursive: true, force: true });
+  temp.remove();
 });
 
 describe('the stored copy', () => {

@@ -7,7 +7,7 @@ import { settle } from '../../../platform/bloc/testing';
 import { corpusBytes, corpusFiles } from '../../../testing/feed_corpus';
 import { logger } from '../../../utils/logger';
 import { feedToJson, readFeed } from '../feed/feed';
-import { LoopbackServer } from '../testing/loopback_server';
+import { LoopbackServer } from '../../../testing/loopback_server';
 import { ApiHttpProvider } from './api_http_provider';
 import { podcastChannelFromFeed } from './podcast_feed';
 

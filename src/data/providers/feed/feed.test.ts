@@ -27,7 +27,7 @@ const rss = (channel: string) =>
   `<?xml version="1.0"?><rss version="2.0"><channel>${channel}</channel></rss>`;
 const channelOf = (content: string) => rssChannel(feedToJson(rss(content)));
 
-describe.skipIf(corpus.length === 0)('the real-world corpus', () => {
+describe('the real-world corpus', () => {
   it.each(corpus.map((f) => [f.file, f] as const))('%s ends in a list of items or a failure', (_, file) => {
     const result = readFeed(corpusBytes(file.file));
     if (!result.ok) {
@@ -136,7 +136,7 @@ describe('decoding', () => {
     expect(rssChannel(feedToJson(bytes, { contentType })).title).toBe(title);
   });
 
-  it.skipIf(corpus.length === 0).each([
+  it.each([
     ['rbren__encoding-iso-8859-1.rss', 'página'],
     ['rbren__latin2.rss', 'Przykładowe newsy'],
     ['rbren__encoding-gb2312.xml', '新闻国内'],

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseApiProvider } from '../base_api_provider';
-import { LoopbackServer } from '../testing/loopback_server';
+import { LoopbackServer } from '../../../testing/loopback_server';
 import { getFeed, getFeedBody } from './fetch_feed';
 import { rssChannel } from './feed';
 

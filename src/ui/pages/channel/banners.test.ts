@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stationConfig } from '../../widgets/navigation/testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 import { bannerDelayMs, bannerLink, carouselBanners, shuffled } from './banners';
 
 describe('the banner carousel', () => {

@@ -8,16 +8,16 @@ import type { ConfigModel } from '../../../models/config';
 import { ButtonState } from '../../../models/media_state';
 import { seedState, settle } from '../../../platform/bloc/testing';
 import { PlayerType } from '../../../utils/enums';
-import { stationConfig } from '../../widgets/navigation/testing/station_config';
-import { uiHarness, type UiHarness } from '../../widgets/player/testing/ui_harness';
-import { installTempPlatform } from '../../widgets/player/testing/temp_platform';
+import { stationConfig } from '../../../testing/station_config';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
+import { installTempPlatform } from '../../../testing/temp_platform';
 import { ChannelPage } from './channel_page';
 
 let ui: UiHarness | undefined;
 
-const removePlatform = installTempPlatform();
+const temp = installTempPlatform();
 
-afterAll(() => removePlatform());
+afterAll(() => temp.remove());
 
 afterEach(async () => {
   cleanup();

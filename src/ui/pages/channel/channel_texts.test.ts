@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  channelJson as channelFixture,
-  episode,
-  radioItem,
-} from '../../../data/services/testing/audio_fixtures';
+import { channelJson as channelFixture, episode, radioItem } from '../../../testing/audio_fixtures';
 import { ButtonState } from '../../../models/media_state';
 import { ChannelModel, type ChannelJson } from '../../../models/streaming';
 import { copyMediaItem } from '../../../platform/audio/audio_service';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { useAppService } from '../../../configs/app_services';
+import type { DatabaseProvider } from '../../../data/providers/database_provider';
 import { t } from '../../../gen/strings.g';
 import { ConfigModel } from '../../../models/config';
 import { asset } from '../../widgets/common/assets';
@@ -22,12 +23,13 @@ export function creditShown(appConfigData: string): boolean | null {
 
 /** What the listener sees while the app starts; the root moves on once the document is loaded. */
 export function SplashPage({ database }: { readonly database?: ConfigStore } = {}) {
+  const store = useAppService('database', database);
   const [showCredit, setShowCredit] = useState(true);
 
   useEffect(() => {
     let current = true;
     // checkChache: the credit follows the stored document, when there is one.
-    void (database ?? DatabaseProvider.instance)
+    void store
       .getAppConfigData()
       .then((row) => {
         const shown = creditShown(row.appConfigData);
@@ -37,7 +39,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
     return () => {
       current = false;
     };
-  }, [database]);
+  }, [store]);
 
   return (
     <div className="ion-page ov-splash">

@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ApiRepository } from '../../../data/repositories/api_repository';
 import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
-import { nodePlatform } from '../../../platform/node';
-import { installPlatform, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';
 import { localImageSource, LocalImageWidget } from './local_image_widget';
 import { NetworkImageWidget } from './network_image_widget';
+import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
 afterEach(() => {
   cleanup();
@@ -83,16 +80,13 @@ describe('NetworkImageWidget', () => {
 });
 
 describe('LocalImageWidget', () => {
-  let base: string;
+  let temp: TempPlatform;
 
   beforeEach(() => {
-    base = mkdtempSync(join(tmpdir(), 'ondavera-images-'));
-    installPlatform(nodePlatform(base));
+    temp = installTempPlatform();
   });
 
-  afterEach(() => {
-    rmSync(base, { recursive: true, force: true });
-  });
+  afterEach(() => temp.remove());
 
   /** A store whose images folder holds the files named. */
   const storeHolding = (stored: Record<string, string>) => ({
@@ -106,17 +100,21 @@ describe('LocalImageWidget', () => {
     ['nothing', '', null],
   ])('for %s shows %s', async (_name, answer, expected) => {
     const displayUrl = vi.spyOn(platform('files'), 'displayUrl').mockResolvedValue('blob:stored');
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.resolve(answer),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.resolve(answer) },
+      platform('files'),
+    );
     expect(source).toBe(expected === 'displayUrl' ? 'blob:stored' : expected);
     expect(displayUrl).toHaveBeenCalledTimes(expected === 'displayUrl' ? 1 : 0);
   });
 
   it('falls back to the address when the store fails', async () => {
-    const source = await localImageSource('https://radio.example/logo.png', {
-      localImage: () => Promise.reject(new Error('no storage')),
-    });
+    const source = await localImageSource(
+      'https://radio.example/logo.png',
+      { localImage: () => Promise.reject(new Error('no storage')) },
+      platform('files'),
+    );
     expect(source).toBe('https://radio.example/logo.png');
   });
 
@@ -129,7 +127,7 @@ describe('LocalImageWidget', () => {
     const bloc = new AppConfigBloc(new ApiRepository());
     const view = (address: string) => (
       <MultiBlocProvider providers={[provideBlocValue(AppConfigBloc, bloc)]}>
-        <LocalImageWidget address={address} width={50} height={50} database={database} />
+        <LocalImageWidget address={address} width={50} height={50} database={database} files={files} />
       </MultiBlocProvider>
     );
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
-import { DatabaseProvider } from '../../../data/providers/database_provider';
+import { useAppService } from '../../../configs/app_services';
+import type { DatabaseProvider } from '../../../data/providers/database_provider';
 import { useBlocState } from '../../../platform/bloc/react';
-import { platform } from '../../../platform/platform';
+import type { FileStore } from '../../../platform/files/files';
 import { webImageUrl } from './image_address';
 import { LoadingWidget } from './loading_widget';
 import type { ImageFit } from './network_image_widget';
@@ -19,12 +20,15 @@ export interface LocalImageWidgetProps {
   readonly alt?: string;
   /** The store asked for the stored copy; the app's own store when left out. */
   readonly database?: Pick<DatabaseProvider, 'localImage'>;
+  /** The files a stored copy is shown from; the app's own when left out. */
+  readonly files?: Pick<FileStore, 'displayUrl'>;
 }
 
 /** What to show for an address: the displayable source, or null for nothing. */
 export async function localImageSource(
   address: string,
   database: Pick<DatabaseProvider, 'localImage'>,
+  files: Pick<FileStore, 'displayUrl'>,
 ): Promise<string | null> {
   let answer: string;
   try {
@@ -36,7 +40,7 @@ export async function localImageSource(
   if (answer.includes('http')) return webImageUrl(answer);
   if (answer === '') return null;
   try {
-    return await platform('files').displayUrl(answer);
+    return await files.displayUrl(answer);
   } catch {
     return null;
   }
@@ -52,19 +56,22 @@ export function LocalImageWidget({
   fit = 'cover',
   alt = '',
   database,
+  files,
 }: LocalImageWidgetProps) {
+  const store = useAppService('database', database);
+  const fileStore = useAppService('files', files);
   const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT);
   const [source, setSource] = useState<Source>(null);
 
   useEffect(() => {
     let current = true;
-    void localImageSource(address, database ?? DatabaseProvider.instance).then((src) => {
+    void localImageSource(address, store, fileStore).then((src) => {
       if (current) setSource({ address, src });
     });
     return () => {
       current = false;
     };
-  }, [address, database]);
+  }, [address, store, fileStore]);
 
   const pending = source === null || source.address !== address;
   return (

@@ -7,16 +7,20 @@ import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { _navigatorKey } from '../../../configs/routes/navigator_key';
 import { shellRoutes } from '../../../configs/routes/route_table';
 import type { ConfigModel } from '../../../models/config';
-import { uiHarness, type UiHarness } from '../player/testing/ui_harness';
-import { installTempPlatform } from '../player/testing/temp_platform';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
+import { installTempPlatform } from '../../../testing/temp_platform';
+import { installPlatform } from '../../../platform/platform';
+import { browserUrlOpener } from '../../../platform/url_launcher.web';
 import { NavbarWidget } from './navbar_widget';
-import { stationConfig } from './testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 
 let ui: UiHarness | undefined;
 
-const removePlatform = installTempPlatform();
+const temp = installTempPlatform();
+// The views run under a browser's DOM here: they open addresses as the web app does.
+installPlatform({ urlLauncher: browserUrlOpener });
 
-afterAll(() => removePlatform());
+afterAll(() => temp.remove());
 
 afterEach(async () => {
   cleanup();

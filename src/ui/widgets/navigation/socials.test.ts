@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _icon, visibleSocials } from './socials';
-import { stationConfig } from './testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 
 describe('the social networks of the pop-up', () => {
   it('sorts the shown networks by orden as text, code unit by code unit', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tabTapEffects, type TabTapContext } from './tab_actions';
-import { stationConfig } from './testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 
 const config = stationConfig('demo');
 const context = (changes: Partial<TabTapContext> = {}): TabTapContext => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _locationToTabIndex, buildTabItems } from './tab_items';
-import { stationConfig } from './testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 
 const locations = (patch: Record<string, unknown>, app: 'demo' | 'single' = 'demo') =>
   buildTabItems(stationConfig(app, patch)).map((item) => item.initialLocation);

@@ -8,10 +8,10 @@ import { themeToCssVariables } from '../../../configs/themes/theme_css';
 import { ProgressBarState } from '../../../models/media_state';
 import { settle } from '../../../platform/bloc/testing';
 import { PlayerType } from '../../../utils/enums';
-import { stationConfig } from '../navigation/testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 import { MARQUEE_SPEED } from './animated_text_widget';
 import { NowPlayingWidget } from './now_playing_widget';
-import { uiHarness, type UiHarness } from './testing/ui_harness';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 
 let ui: UiHarness;
 

@@ -6,12 +6,12 @@ import { AppConfigState } from '../../../blocs/app_config/app_config_state';
 import { ButtonState, ProgressBarState } from '../../../models/media_state';
 import { seedState, settle } from '../../../platform/bloc/testing';
 import { PlayerType } from '../../../utils/enums';
-import { stationConfig } from '../navigation/testing/station_config';
+import { stationConfig } from '../../../testing/station_config';
 import { NowPlayingWidget } from './now_playing_widget';
 import { PlayPauseButtonWidget } from './play_pause_button_widget';
 import { SeekBarWidget } from './seek_bar_widget';
-import { uiHarness, type UiHarness } from './testing/ui_harness';
-import { installTempPlatform } from './testing/temp_platform';
+import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
+import { installTempPlatform } from '../../../testing/temp_platform';
 
 let ui: UiHarness;
 const config = stationConfig('demo');
@@ -20,9 +20,9 @@ beforeEach(() => {
   ui = uiHarness({ config });
 });
 
-const removePlatform = installTempPlatform();
+const temp = installTempPlatform();
 
-afterAll(() => removePlatform());
+afterAll(() => temp.remove());
 
 afterEach(async () => {
   cleanup();

@@ -1,0 +1,59 @@
+/**
+ * Pictures of the screens in both themes, for people to look at (`npm run screenshots`, never
+ * part of `npm test`): written to screenshots/ at the top of the checkout, which git ignores, and
+ * compared with nothing. Every `e2e/*screenshots.spec.ts` file is such a set; a screen is one
+ * entry of its scene list:
+ *
+ * ```ts
+ * shootScenes('news', [
+ *   { name: 'list', show: (page, station) => openNews(page, station) },
+ * ]);
+ * ```
+ */
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { test, type Station } from './fixtures';
+
+export const screenshotFolder = join(import.meta.dirname, '..', 'screenshots');
+
+export interface Scene {
+  /** The picture's name, unique within its set. */
+  readonly name: string;
+  /** Brings the page to the screen to take, from a blank page. */
+  readonly show: (page: Page, station: Station) => Promise<void>;
+}
+
+/** Waits for the fonts, the images and the animations that end, so the picture shows the settled screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** One test per scene and theme, each writing `{set}-{scene}-{light|dark}.png`. */
+export function shootScenes(set: string, scenes: readonly Scene[]): void {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${set}, ${colorScheme} theme`, () => {
+      test.use({ colorScheme, serviceWorkers: 'block' });
+
+      for (const scene of scenes) {
+        test(scene.name, async ({ page, station }) => {
+          await page.emulateMedia({ colorScheme });
+          await scene.show(page, station);
+          await settled(page);
+          // Finite animations are taken at their end.
+          await page.screenshot({
+            path: join(screenshotFolder, `${set}-${scene.name}-${colorScheme}.png`),
+            animations: 'disabled',
+          });
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,62 @@
+import { ChannelModel, type ChannelJson } from '../models/streaming';
+import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
+import { fakeAudioPlatform, type FakeAudioPlayer } from '../platform/audio/testing';
+import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
+
+export function channelJson(changes: Partial<ChannelJson> = {}): ChannelJson {
+  return {
+    nombre: 'Ondavera FM',
+    url: 'https://radio.example/live',
+    urlbaja: '',
+    icono: 'https://radio.example/logo.png',
+    metadatos: 'No',
+    metadatos_url: null,
+    metadatos_artwork: null,
+    metadatos_tiempo: null,
+    ...changes,
+  };
+}
+
+/** A live channel's item, as the channel container builds it. */
+export function radioItem(changes: Partial<ChannelJson> = {}, fields: Partial<MediaItem> = {}): MediaItem {
+  const channel = ChannelModel.fromJson(channelJson(changes));
+  return mediaItem({
+    id: channel.url,
+    title: channel.nombre ?? 'Ondavera',
+    ...(channel.metadatos === 'No' ? { artist: 'En directo' } : {}),
+    artUri: 'file:///external/Images/logo.png',
+    playable: true,
+    extras: {
+      type: 'radio',
+      channel: ChannelModel.toJson(channel),
+      loadThumbnailUri: '/external/Images/logo.png',
+    },
+    ...fields,
+  });
+}
+
+/** A podcast episode's item: no extras. */
+export function episode(n: number, duration = 60_000): MediaItem {
+  return mediaItem({
+    id: `https://podcast.example/${n}.mp3`,
+    title: `Episode ${n}`,
+    artist: 'The show',
+    duration,
+  });
+}
+
+export interface HandlerUnderTest {
+  readonly handler: AudioPlayerHandlerImpl;
+  readonly player: FakeAudioPlayer;
+  readonly audio: ReturnType<typeof fakeAudioPlatform>;
+  /** The seconds sent to the shut-down container, in order. */
+  readonly reports: number[];
+}
+
+/** A handler over the fake device player, its countdown reports recorded. */
+export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): HandlerUnderTest {
+  const audio = fakeAudioPlatform();
+  const reports: number[] = [];
+  const handler = new AudioPlayerHandlerImpl({ audio, reportTimer: (sec) => reports.push(sec), ...options });
+  return { handler, player: audio.players[0], audio, reports };
+}
