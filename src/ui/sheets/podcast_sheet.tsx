@@ -16,7 +16,7 @@ import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
 import { FeedHtmlWidget } from '../widgets/common/feed_html_widget';
 import { MaterialIcon } from '../widgets/navigation/glyphs';
 import { NowPlayingBar } from '../widgets/player/now_playing_widget';
-import './sheets.css';
+import './podcast_sheet.css';
 
 /** How far the sheet must be dragged down, in points, to close. */
 const DISMISS_DRAG = 90;
@@ -50,34 +50,34 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
   };
 
   return (
-    <div className="ov-sheet" style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}>
-      <div className="ov-sheet__scroll">
+    <div className="ov-podcast-sheet" style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}>
+      <div className="ov-podcast-sheet__scroll">
         <header
-          className="ov-sheet__bar"
+          className="ov-podcast-sheet__bar"
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
           onTouchEnd={onTouchEnd}
           onTouchCancel={onTouchEnd}
         >
-          <span className="ov-sheet__handle" aria-hidden="true" />
-          <button type="button" className="ov-sheet__back" aria-label={t.BUTTON.RETURN} onClick={onClose}>
+          <span className="ov-podcast-sheet__handle" aria-hidden="true" />
+          <button type="button" className="ov-podcast-sheet__back" aria-label={t.BUTTON.RETURN} onClick={onClose}>
             <MaterialIcon name="arrow_back_ios" size={18} color="var(--ov-title-large-color)" />
           </button>
-          <h2 className="ov-sheet__title">{t.BOTTOM_NAVBAR.PODCAST}</h2>
+          <h2 className="ov-podcast-sheet__title">{t.BOTTOM_NAVBAR.PODCAST}</h2>
         </header>
-        <div className="ov-sheet__card">
+        <div className="ov-podcast-sheet__card">
           <PodcastImageWidget image={episodeImage(episode, channel)} />
-          <div className="ov-sheet__card-texts">
-            <h3 className="ov-sheet__episode-title">{HtmlTool.parseHtmlCharacter(episode.title)}</h3>
+          <div className="ov-podcast-sheet__card-texts">
+            <h3 className="ov-podcast-sheet__episode-title">{HtmlTool.parseHtmlCharacter(episode.title)}</h3>
             <EpisodeDateLine episode={episode} />
           </div>
         </div>
         <FeedHtmlWidget
-          className="ov-sheet__notes"
+          className="ov-podcast-sheet__notes"
           html={sheetDescription(episode.description)}
           base={episode.link}
         />
-        <div className="ov-sheet__buttons">
+        <div className="ov-podcast-sheet__buttons">
           <ElevatedButtonWidget
             background={accent}
             color="#ffffff"
@@ -88,13 +88,13 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
               if (playEpisode(episode, () => sheetPlay(episode, episodes, channel)) === 'started') onClose();
             }}
           >
-            <span className="ov-sheet__play" data-state={state ?? undefined}>
+            <span className="ov-podcast-sheet__play" data-state={state ?? undefined}>
               <PlayStateIcon state={state} size={22} color="#ffffff" />
               {t.BUTTON.PLAT_PODCAST}
             </span>
           </ElevatedButtonWidget>
           <ElevatedButtonWidget background="#e8e8e8" radius={10} height={50} onPress={onClose}>
-            <span className="ov-sheet__return" style={{ color: accent }}>
+            <span className="ov-podcast-sheet__return" style={{ color: accent }}>
               <MaterialIcon name="arrow_back" size={20} color={accent} />
               {t.BUTTON.RETURN}
             </span>
