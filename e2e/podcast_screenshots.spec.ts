@@ -1,28 +1,20 @@
 /**
- * Pictures of the podcasts tab (one and several podcasts), the player sheet, the share menu, the
- * download strip and the podcast player strip in both themes, for people to look at: written to
- * e2e/screenshots/ (not kept in git), never compared.
+ * The podcasts tab with several podcasts and with one, the player sheet, the share menu, the
+ * podcast player strip with its seek bar, and the download strip.
  */
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { playing, trackAudio } from './audio';
 import { expect, openApp, test, type Station } from './fixtures';
-
-const folder = join(import.meta.dirname, 'screenshots');
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
-}
+import { settled, shootScenes } from './screenshots';
 
 const cards = (page: Page) => page.locator('.ov-episode');
 const card = (page: Page, title: RegExp) => page.locator('.ov-episode', { has: page.getByText(title) });
+
+function baseURL(): string {
+  const base = test.info().project.use.baseURL;
+  if (!base) throw new Error('the screenshots need the station as their base address');
+  return base;
+}
 
 /** The podcasts tab of an app of its own, its pictures loaded. */
 async function podcasts(page: Page, station: Station, patch: Record<string, unknown> = {}): Promise<void> {
@@ -35,22 +27,17 @@ async function podcasts(page: Page, station: Station, patch: Record<string, unkn
 }
 
 /** The first podcast alone, all six of its episodes shown. */
-const onePodcast = (baseURL: string) => ({
+const onePodcast = () => ({
   podcasts: {
     multiple: 'No',
     canales: null,
-    canal: { nombre: 'La Tertulia', url: `${baseURL}/feeds/podcast-1.xml`, limite: '6' },
+    canal: { nombre: 'La Tertulia', url: `${baseURL()}/feeds/podcast-1.xml`, limite: '6' },
   },
 });
 
-interface Scene {
-  readonly name: string;
-  readonly show: (page: Page, station: Station, baseURL: string, dark: boolean) => Promise<void>;
-}
-
-const scenes: readonly Scene[] = [
+shootScenes('podcasts', [
   { name: 'several', show: (page, station) => podcasts(page, station) },
-  { name: 'one', show: (page, station, baseURL) => podcasts(page, station, onePodcast(baseURL)) },
+  { name: 'one', show: (page, station) => podcasts(page, station, onePodcast()) },
   {
     name: 'sheet',
     show: async (page, station) => {
@@ -59,7 +46,6 @@ const scenes: readonly Scene[] = [
         .getByRole('button', { name: /^Más info/ })
         .click();
       await expect(page.getByRole('dialog', { name: 'Podcasts' })).toBeVisible();
-      await settled(page);
     },
   },
   {
@@ -88,12 +74,13 @@ const scenes: readonly Scene[] = [
   },
   {
     name: 'download',
-    show: async (page, station, baseURL, dark) => {
+    show: async (page, station) => {
       // Each theme its own episode: one picture's reset must not speed up the other's download.
+      const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
       const [id, title] = dark ? ['tertulia-06', /Historias/] : ['tertulia-05', /Deportes/];
       await station.episodeBehaviour(id, { bytesPerSecond: 40_000 });
       try {
-        await podcasts(page, station, onePodcast(baseURL));
+        await podcasts(page, station, onePodcast());
         await card(page, title)
           .getByRole('button', { name: /^Compartir/ })
           .click();
@@ -104,18 +91,4 @@ const scenes: readonly Scene[] = [
       }
     },
   },
-];
-
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} theme`, () => {
-    test.use({ colorScheme, serviceWorkers: 'block' });
-
-    for (const scene of scenes) {
-      test(`podcasts ${scene.name}`, async ({ page, station, baseURL }) => {
-        await page.emulateMedia({ colorScheme });
-        await scene.show(page, station, baseURL!, colorScheme === 'dark');
-        await snap(page, `podcasts-${scene.name}-${colorScheme}`);
-      });
-    }
-  });
-}
+]);

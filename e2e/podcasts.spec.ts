@@ -208,7 +208,7 @@ test.describe('podcasts', () => {
     await moreButton(page, /Entrevista/).click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page)).toContainText('Presupuestos, fiestas y el nuevo carril bici.');
-    await sheet(page).locator('.ov-sheet__play').click();
+    await sheet(page).locator('.ov-podcast-sheet__play').click();
     await expect(sheet(page)).toBeHidden();
     await expect.poll(() => playingSrc(page)).toContain(episodeUrl('tertulia-04'));
     // The sheet's queue runs in the list's order: the episode before is the newer one.
@@ -217,7 +217,7 @@ test.describe('podcasts', () => {
 
     // On the episode that plays, the sheet's button only pauses, and the sheet stays.
     await moreButton(page, /La huerta/).click();
-    await sheet(page).locator('.ov-sheet__play').click();
+    await sheet(page).locator('.ov-podcast-sheet__play').click();
     await expect.poll(async () => (await mediaSession(page))?.state).toBe('paused');
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: 'Volver', exact: true }).last().click();
@@ -253,7 +253,7 @@ test.describe('podcasts', () => {
 
       const download = await downloaded;
       expect(download.suggestedFilename()).toBe('La guitarra de Paco Martín.mp3');
-      const bytes = await readFile((await download.path()));
+      const bytes = await readFile(await download.path());
       const served = await (await page.request.get(episodeUrl('valle-03'))).body();
       expect(bytes.equals(served)).toBe(true);
       await expect(downloadStrip(page)).toHaveCount(0);
@@ -284,7 +284,7 @@ test.describe('podcasts', () => {
         /^Descargando \(\d+,\d MB\)$/,
       );
       const served = await (await page.request.get(episodeUrl('valle-02'))).body();
-      expect((await readFile((await (await downloaded).path()))).equals(served)).toBe(true);
+      expect((await readFile(await (await downloaded).path())).equals(served)).toBe(true);
       await expect(downloadStrip(page)).toHaveCount(0);
 
       await shareButton(page, /Jotas/).click();
