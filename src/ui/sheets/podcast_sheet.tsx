@@ -60,7 +60,12 @@ export function PodcastSheetWidget({ channel, episode, episodes, onClose }: Podc
           onTouchCancel={onTouchEnd}
         >
           <span className="ov-podcast-sheet__handle" aria-hidden="true" />
-          <button type="button" className="ov-podcast-sheet__back" aria-label={t.BUTTON.RETURN} onClick={onClose}>
+          <button
+            type="button"
+            className="ov-podcast-sheet__back"
+            aria-label={t.BUTTON.RETURN}
+            onClick={onClose}
+          >
             <MaterialIcon name="arrow_back_ios" size={18} color="var(--ov-title-large-color)" />
           </button>
           <h2 className="ov-podcast-sheet__title">{t.BOTTOM_NAVBAR.PODCAST}</h2>

@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../../platform/bloc/react';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
-import { MaterialIcon } from '../../widgets/navigation/glyphs';
+import { MaterialIcon, type MaterialGlyph } from '../../widgets/navigation/glyphs';
 import { PodcastSheet } from '../../sheets/podcast_sheet';
 import { shareText } from './podcast_texts';
 import { HtmlTool } from '../../../utils/html_tool';
@@ -55,6 +55,20 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel, share }: Sh
     });
   };
 
+  const entries: readonly { glyph: MaterialGlyph; label: string; run: () => void }[] = [
+    { glyph: 'share', label: t.BUTTON.SHARE, run: _onShare },
+    // Offered only while no download runs.
+    ...(downloading
+      ? []
+      : [
+          {
+            glyph: 'download' as const,
+            label: t.BUTTON.DownLoad,
+            run: () => bloc.add(PodcastEvent.downloadStarted(episode)),
+          },
+        ]),
+  ];
+
   return (
     <>
       <div className="ov-round-buttons">
@@ -87,32 +101,21 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel, share }: Sh
       {/* Outside the buttons' layer, so the menu stands above the bottom bar. */}
       {menuAt !== null && (
         <PopupMenu label={t.BUTTON.SHARE} onClose={() => setMenuAt(null)} placement={menuAt}>
-          <button
-            type="button"
-            role="menuitem"
-            className="ov-popup-menu__item"
-            onClick={() => {
-              setMenuAt(null);
-              _onShare();
-            }}
-          >
-            <MaterialIcon className="ov-share-menu__icon" name="share" size={20} color={accent} />
-            <span className="ov-popup-menu__name">{t.BUTTON.SHARE}</span>
-          </button>
-          {!downloading && (
+          {entries.map(({ glyph, label, run }) => (
             <button
+              key={label}
               type="button"
               role="menuitem"
               className="ov-popup-menu__item"
               onClick={() => {
                 setMenuAt(null);
-                bloc.add(PodcastEvent.downloadStarted(episode));
+                run();
               }}
             >
-              <MaterialIcon className="ov-share-menu__icon" name="download" size={20} color={accent} />
-              <span className="ov-popup-menu__name">{t.BUTTON.DownLoad}</span>
+              <MaterialIcon className="ov-share-menu__icon" name={glyph} size={20} color={accent} />
+              <span className="ov-popup-menu__name">{label}</span>
             </button>
-          )}
+          ))}
         </PopupMenu>
       )}
     </>
