@@ -38,6 +38,7 @@ export default defineConfig({
           include: [
             'src/**/*.test.{ts,tsx}',
             'station/**/*.test.ts',
+            'checker/**/*.test.ts',
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
           ],

@@ -5,6 +5,8 @@ import { createStation } from '../station/server.ts';
 import { launchBrowser } from './browser.ts';
 import { channelChangeToFirstFrame, coldStartToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
+import { feedThroughput, PEERS, ratioToFasterPeer } from './feeds/throughput.ts';
+import { newsTapToFirstCard } from './news.ts';
 import { bundleSizes } from './sizes.ts';
 
 const outDir = '.tmp/bench-dist';
@@ -43,6 +45,36 @@ try {
   const change = await channelChangeToFirstFrame(browser, station.url);
   console.log('\nChannel change, picker choice to the first audible frame (median of 10)');
   console.table({ 'channel change': ms(change) });
+
+  const feeds = await feedThroughput(browser);
+  if (feeds === null) {
+    console.log('\nFeed conversion: the feed corpus (shared/corpus/feeds) is not on this machine; skipped');
+  } else {
+    const rate = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} MB/s`);
+    console.log(
+      `\nFeed conversion, ${feeds.files} well-formed corpus files (${(feeds.bytes / 1e6).toFixed(2)} MB), median of 7 rounds`,
+    );
+    console.table(
+      Object.fromEntries(
+        Object.keys(feeds.chromium).map((name) => [
+          name,
+          {
+            Node: rate(feeds.node[name] ?? null),
+            Chromium: rate(feeds.chromium[name]),
+            'items (Node / Chromium)': feeds.items[name],
+          },
+        ]),
+      ),
+    );
+    const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)}×`);
+    console.log(
+      `scanner over the faster peer (${PEERS.join(', ')}): Node ${times(ratioToFasterPeer(feeds.node))}, Chromium ${times(ratioToFasterPeer(feeds.chromium))}`,
+    );
+  }
+
+  const news = await newsTapToFirstCard(browser, station.url);
+  console.log('\nNews, a tap on "Noticias" to the first card (median of 5, first visit)');
+  console.table({ 'tap to first card': ms(news) });
 } finally {
   await browser.close();
   await station.close();

@@ -1,10 +1,41 @@
 // Which app ids the station knows and what each one's document request answers: the built-in
 // documents, documents handed in by the operator, and documents tests create from a built-in one.
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { builtInApps, builtInDocument, isBuiltInApp } from './documents';
 import { deepMerge } from './merge';
 
 /** App ids are path segments of the document's address; keep them to plain characters. */
 export const appIdPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+export class OperatorDocumentError extends Error {
+  override name = 'OperatorDocumentError';
+}
+
+/** The operator's own document file, with the app id it is served under (its file name unless given). */
+export function readOperatorDocument(
+  path: string,
+  id: string | undefined,
+): { id: string; document: unknown } {
+  const appId = id ?? basename(path).replace(/\.json$/i, '');
+  if (!appIdPattern.test(appId))
+    throw new OperatorDocumentError(
+      `"${appId}" cannot be an app id; pass --app-id with letters, digits, ".", "_" or "-"`,
+    );
+  if (isBuiltInApp(appId))
+    throw new OperatorDocumentError(`"${appId}" is a built-in app id; pass another --app-id`);
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new OperatorDocumentError(
+      `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (typeof document !== 'object' || document === null || Array.isArray(document))
+    throw new OperatorDocumentError(`${path} does not hold a JSON object`);
+  return { id: appId, document };
+}
 
 export interface Behaviour {
   delayMs?: number;

@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { ALL_ENTITIES, COMMON_HTML } from '@nodable/entities';
-import { XMLParser, type X2jOptions } from 'fast-xml-parser';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { imageNames, stationImage } from './images/library';
+import { feedToJson } from '../src/data/providers/feed/feed';
+import { bannerSafeZone } from '../src/ui/pages/channel/banners';
+import { banner, bannerBackdrop, imageNames, stationImage } from './images/library';
 import { crc32 } from './images/png';
 import { nowPlaying, nowPlayingPeriodMs } from './now_playing';
 import { podcasts } from './podcast_catalogue';
@@ -12,25 +12,7 @@ import { useStation } from './testing';
 const station = useStation();
 const get = (path: string) => fetch(new URL(path, station.url));
 
-// The options the app's feed reader uses (its entity tables are wider than the typings say).
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  htmlEntities: { ...ALL_ENTITIES, ...COMMON_HTML },
-  processEntities: {
-    enabled: true,
-    maxEntitySize: 10000,
-    maxEntityCount: 100,
-    maxExpandedLength: 100000,
-    maxTotalExpansions: 10000,
-    appliesTo: 'external',
-  },
-  maxNestedTags: 100,
-  strictReservedNames: true,
-} as unknown as X2jOptions);
+// Read as the app reads feeds.
 
 type Item = Record<string, unknown> & { enclosure?: Record<string, string> };
 
@@ -41,7 +23,7 @@ async function channelOf(
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/xml/);
   const raw = await res.text();
-  const tree = parser.parse(raw) as { rss: { channel: Record<string, unknown> & { item: Item[] } } };
+  const tree = feedToJson(raw) as unknown as { rss: { channel: Record<string, unknown> & { item: Item[] } } };
   return { raw, channel: tree.rss.channel };
 }
 
@@ -72,6 +54,30 @@ describe('news feed', () => {
     expect(titles).toContain('Ondavera’s Christmas: el coro escolar graba su disco');
     const descriptions = channel.item.map((i) => i.description as string).join('\n');
     for (const tag of ['<p>', '<a href=', '<img src=']) expect(descriptions).toContain(tag);
+  });
+});
+
+describe('news feed for the safety and empty cases', () => {
+  it('carries script, handlers, a javascript: link, a frame and a form in one description', async () => {
+    const { channel } = await channelOf('feeds/news.xml');
+    const hostile = channel.item.filter((i) => String(i.description).includes('<script>'));
+    expect(hostile).toHaveLength(1);
+    for (const part of ['onerror=', 'onclick=', 'href="javascript:', '<iframe', '<form'])
+      expect(hostile[0].description).toContain(part);
+    // The station's own article page never carries it.
+    expect(await (await get('pages/noticias.html')).text()).not.toContain('__ondaveraFeedScript');
+  });
+
+  it('serves the same feed under names of their own', async () => {
+    const own = await get('feeds/news/t1-abc.xml');
+    expect(await own.text()).toBe(await (await get('feeds/news.xml')).text());
+    expect((await get('feeds/news/../x.xml')).status).toBe(404);
+  });
+
+  it('serves a feed whose channel has no item', async () => {
+    const { channel } = await channelOf('feeds/news-empty.xml');
+    expect(channel.title).toBe('Ondavera Noticias');
+    expect(channel.item).toBeUndefined();
   });
 });
 
@@ -154,11 +160,36 @@ describe('pictures', () => {
     }
   });
 
+  it.each([1, 2, 3])('keeps the captions of banner %i inside the part every phone shows', (n) => {
+    const drawn = banner(n);
+    const backdrop = bannerBackdrop(n);
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < drawn.height; y++) {
+      for (let x = 0; x < drawn.width; x++) {
+        const i = (y * drawn.width + x) * 4;
+        if (drawn.data[i] === backdrop.data[i] && drawn.data[i + 1] === backdrop.data[i + 1]) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+    }
+    const safe = bannerSafeZone(drawn.width, drawn.height);
+    expect(right - left).toBeGreaterThan(safe.width / 2);
+    expect(left).toBeGreaterThanOrEqual(safe.x);
+    expect(top).toBeGreaterThanOrEqual(safe.y);
+    expect(right).toBeLessThan(safe.x + safe.width);
+    expect(bottom).toBeLessThan(safe.y + safe.height);
+  });
+
   it('has the shapes the screens expect, and every picture the podcasts name', () => {
     const size = (name: string) => [stationImage(name)!.width, stationImage(name)!.height];
     expect(size('fondo.jpg')).toEqual([1080, 1920]);
     expect(size('canal-uno.png')).toEqual([512, 512]);
-    expect(size('banner-1.png')).toEqual([1200, 300]);
+    expect(size('banner-1.png')).toEqual([1170, 330]);
+    expect(size('tiempo.jpg')).toEqual([1080, 2160]);
     const named = podcasts.flatMap((p) => [
       p.image,
       ...p.episodes.flatMap((e) => (e.image ? [e.image] : [])),

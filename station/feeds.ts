@@ -11,6 +11,8 @@ interface NewsItem {
   body: string;
   /** Write the description as a CDATA section (else as escaped text). */
   inCdata: boolean;
+  /** Markup a hostile feed might add to the body; only the feed carries it, never the article page. */
+  hostile?: string;
 }
 
 // Titles are given as XML on purpose: some use entities the way newsroom CMSs write them.
@@ -20,7 +22,12 @@ const news: readonly NewsItem[] = [
     titleXml: 'Las fiestas de invierno llenan la Plaza Mayor',
     slug: 'fiestas-invierno',
     date: rssDate(2026, 12, 19, 21, 7),
-    body: '<p>Miles de vecinos disfrutaron anoche del <strong>encendido de luces</strong>.</p><p>Consulta el <a href="https://www.ondavera.example/fiestas">programa completo</a>.</p>',
+    body:
+      '<p>Miles de vecinos disfrutaron anoche del <strong>encendido de luces</strong> en la Plaza Mayor, que este año estrena un árbol de doce metros y un mercado de artesanía con cuarenta puestos.</p>' +
+      '<p><img src="{img}" alt="La Plaza Mayor iluminada"></p>' +
+      '<p>Las fiestas siguen hasta el 6 de enero con conciertos cada tarde:</p>' +
+      '<ul><li>Coro municipal, el día 22 a las 19:00</li><li>Banda de música, el día 27 a las 18:30</li><li>Cabalgata de Reyes, el día 5 a las 17:00</li></ul>' +
+      '<p>Consulta el <a href="https://www.ondavera.example/fiestas">programa completo</a> en la web del ayuntamiento.</p>',
     inCdata: true,
   },
   {
@@ -42,6 +49,12 @@ const news: readonly NewsItem[] = [
     slug: 'corte-trafico',
     date: rssDate(2026, 12, 18, 9, 5),
     body: '<p>Del 21 al 23 de diciembre. Desvíos por la calle Real.</p>',
+    // None of this may ever run, load or submit in the app.
+    hostile:
+      '<script>window.__ondaveraFeedScript = true</script>' +
+      '<p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__ondaveraFeedScript = true" alt=""></p>' +
+      '<p><a href="javascript:window.__ondaveraFeedScript = true">Horarios</a> · <a href="{base}pages/noticias.html#corte-trafico" onclick="window.__ondaveraFeedScript = true">Más información</a></p>' +
+      '<iframe src="{base}pages/especial.html"></iframe><form action="{base}"><input name="q"><button>Buscar</button></form>',
     inCdata: false,
   },
   {
@@ -108,7 +121,7 @@ export const newsCount = news.length;
 export function newsFeed(base: string, pictureLength: (file: string) => number): string {
   const items = news.map((item, i) => {
     const picture = `${base}images/noticia-${i + 1}.jpg`;
-    const html = item.body.replaceAll('{img}', picture);
+    const html = (item.body + (item.hostile ?? '')).replaceAll('{img}', picture).replaceAll('{base}', base);
     const description = item.inCdata ? cdata(html) : esc(html);
     return `    <item>
       <title>${item.titleXml}</title>
@@ -129,6 +142,19 @@ export function newsFeed(base: string, pictureLength: (file: string) => number):
     <language>es-ES</language>
     <lastBuildDate>${news[0].date}</lastBuildDate>
 ${items.join('\n')}
+  </channel>
+</rss>
+`;
+}
+
+/** A news feed whose channel has no item at all. */
+export function emptyNewsFeed(base: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0">
+  <channel>
+    <title>Ondavera Noticias</title>
+    <link>${base}pages/noticias.html</link>
+    <description>Sin noticias por ahora.</description>
   </channel>
 </rss>
 `;

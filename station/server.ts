@@ -10,12 +10,13 @@ import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
 import { handleControl, RequestStats } from './control';
-import { newsFeed, podcastFeed } from './feeds';
+import { emptyNewsFeed, newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
-import { nowPlayingBody } from './now_playing';
+import { nowPlaying, nowPlayingBody } from './now_playing';
 import { stationPage } from './pages';
 import { podcastByFeed, podcasts } from './podcast_catalogue';
+import { applyHeaderQuirk, serveQuirk } from './quirks';
 import { StaticApp } from './static_app';
 import { esc } from './xml';
 
@@ -58,6 +59,7 @@ function indexPage(apps: AppRegistry): string {
     'uploads/disabled/disabled.json',
     ...channels.flatMap((c) => [`streams/${c.key}.mp3`, `streams/${c.key}-low.mp3`, `meta/${c.key}.txt`]),
     'feeds/news.xml',
+    'feeds/news-empty.xml',
     ...podcasts.map((p) => `feeds/${p.feed}.xml`),
     'pages/programacion.html',
     'pages/especial.html',
@@ -111,26 +113,39 @@ async function serveFeed(
   name: string,
   ctx: Context,
 ): Promise<void> {
-  const base = baseUrl(req, ctx.fallbackHost);
-  const xml = 'application/rss+xml; charset=utf-8';
-  if (name === 'news.xml') {
-    const feed = newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0);
-    return sendBytes(res, 200, xml, feed, { 'Cache-Control': 'no-cache' });
+  const feed = await stationText(req, `/feeds/${name}`, ctx);
+  if (!feed) return sendText(res, 404, 'Not found');
+  sendBytes(res, 200, `${feed.contentType}; charset=utf-8`, feed.body, { 'Cache-Control': 'no-cache' });
+}
+
+/** A feed's or now-playing text's words and type, for quirks that serve them re-encoded. */
+async function stationText(
+  req: IncomingMessage,
+  pathname: string,
+  ctx: Context,
+): Promise<{ body: string; contentType: string } | undefined> {
+  const [root, name, ...more] = pathname.split('/').slice(1);
+  if (more.length > 0 || !name) return undefined;
+  if (root === 'meta' && name.endsWith('.txt')) {
+    const text = nowPlaying(name.slice(0, -4), Date.now());
+    return text === undefined ? undefined : { body: text, contentType: 'text/plain' };
   }
+  if (root !== 'feeds') return undefined;
+  const base = baseUrl(req, ctx.fallbackHost);
+  const xml = 'application/rss+xml';
+  if (name === 'news.xml')
+    return { body: newsFeed(base, (file) => stationImage(file)?.bytes.length ?? 0), contentType: xml };
+  if (name === 'news-empty.xml') return { body: emptyNewsFeed(base), contentType: xml };
   const podcast = name.endsWith('.xml') ? podcastByFeed(name.slice(0, -4)) : undefined;
-  if (!podcast) return sendText(res, 404, 'Not found');
+  if (!podcast) return undefined;
   const sizes = new Map<string, number>();
   for (const episode of podcast.episodes) sizes.set(episode.id, (await episodeFile(episode.id))?.length ?? 0);
-  sendBytes(
-    res,
-    200,
-    xml,
-    podcastFeed(base, podcast, (id) => sizes.get(id) ?? 0),
-    { 'Cache-Control': 'no-cache' },
-  );
+  return { body: podcastFeed(base, podcast, (id) => sizes.get(id) ?? 0), contentType: xml };
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  // Preflights included: a server that leaves out CORS headers leaves them out everywhere.
+  applyHeaderQuirk(res, req.url ?? '');
   for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   if (req.method === 'OPTIONS') {
@@ -148,12 +163,25 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
   } catch {
     return sendText(res, 400, 'Bad request');
   }
-  const segments = url.pathname.split('/').slice(1);
-  const [root, ...rest] = segments;
+  const [root, ...rest] = url.pathname.split('/').slice(1);
   if (root === '__control') return handleControl(req, res, rest, ctx);
   ctx.stats.count(url.pathname);
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+  if (root === 'quirks') {
+    const served = await serveQuirk(req, res, rest, {
+      inner: (pathname) => dispatch(req, res, new URL(pathname, url), ctx),
+      text: (pathname) => stationText(req, pathname, ctx),
+      stopping: ctx.stopping,
+    });
+    if (!served) sendText(res, 404, 'Not found');
+    return;
+  }
+  return dispatch(req, res, url, ctx);
+}
 
+/** Answers a station path (the app, a document, a stream, a feed, a picture ...). */
+async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context): Promise<void> {
+  const [root, ...rest] = url.pathname.split('/').slice(1);
   const one = rest.length === 1 ? rest[0] : undefined;
   switch (root) {
     case 'uploads':
@@ -174,6 +202,9 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
     }
     case 'feeds':
       if (one) return serveFeed(req, res, one, ctx);
+      // The news feed under a name of the test's own, whose requests it can count alone.
+      if (rest.length === 2 && rest[0] === 'news' && /^[\w-]+\.xml$/.test(rest[1]))
+        return serveFeed(req, res, 'news.xml', ctx);
       break;
     case 'media': {
       const id =

@@ -1,6 +1,7 @@
 import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
 import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
@@ -39,7 +40,7 @@ export const providers: readonly BlocProviderEntry[] = [
   }),
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
-  // NewsBloc joins here.
+  provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(PodcastBloc, () => new PodcastBloc(new ApiRepository(new ApiHttpProvider()))),
   // ShutDownBloc joins here.
 ];

@@ -37,7 +37,8 @@ export function deepFreeze<T>(value: T): T {
   return value;
 }
 
-function pathText(path: readonly PropertyKey[]): string {
+/** "app.botones.radio", "streaming.canales[0]"; "(document)" for the root. */
+export function pathText(path: readonly PropertyKey[]): string {
   let out = '';
   for (const key of path) {
     if (typeof key === 'number') out += `[${key}]`;

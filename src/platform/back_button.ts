@@ -13,10 +13,16 @@ export interface BackButton {
   listen(onBack: () => void): () => void;
   /** Keeps catching back after the app changed its own location (a navigation of the router). */
   rearm(): void;
+  /**
+   * Until the returned function is called, back goes to onBack alone (an open sheet closes on
+   * back); the latest interceptor comes first.
+   */
+  intercept(onBack: () => void): () => void;
 }
 
 /** Where nothing sends a back action (Node, tests): no listener is ever called. */
 export const noBackButton: BackButton = {
   listen: () => () => undefined,
   rearm: () => undefined,
+  intercept: () => () => undefined,
 };

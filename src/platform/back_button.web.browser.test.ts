@@ -49,6 +49,20 @@ describe('WebBackButton', () => {
     expect((history.state as { idx?: number }).idx).toBe(3);
   });
 
+  it('gives the back action to the latest interceptor alone, and to the listeners again after', async () => {
+    button = new WebBackButton();
+    const seen: string[] = [];
+    button.listen(() => seen.push('app'));
+    const stopSheet = button.intercept(() => seen.push('sheet'));
+    const stopOver = button.intercept(() => seen.push('over'));
+    await goBack();
+    stopOver();
+    await goBack();
+    stopSheet();
+    await goBack();
+    expect(seen).toEqual(['over', 'sheet', 'app']);
+  });
+
   it('lets the back action through once nobody listens', async () => {
     button = new WebBackButton();
     let backs = 0;

@@ -23,6 +23,7 @@ function isTrap(state: unknown): boolean {
  */
 export class WebBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
+  private readonly interceptors: (() => void)[] = [];
   /** The entry the app shows, as it was when last armed; null while nobody listens. */
   private shown: { readonly state: unknown; readonly href: string } | null = null;
 
@@ -52,9 +53,19 @@ export class WebBackButton implements BackButton {
     this.shown = { state: trapped, href: location.href };
   }
 
+  intercept(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.interceptors.push(entry);
+    return () => {
+      const at = this.interceptors.indexOf(entry);
+      if (at !== -1) this.interceptors.splice(at, 1);
+    };
+  }
+
   /** Stops hearing the back action for good (tests). */
   dispose(): void {
     this.listeners.clear();
+    this.interceptors.length = 0;
     this.shown = null;
     window.removeEventListener('popstate', this.onPopState, { capture: true });
     document.removeEventListener('ionBackButton', this.onIonBackButton);
@@ -73,6 +84,8 @@ export class WebBackButton implements BackButton {
   };
 
   private notify(): void {
+    const interceptor = this.interceptors[this.interceptors.length - 1];
+    if (interceptor) return interceptor();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -4,6 +4,7 @@ import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { AppConfigState } from '../blocs/app_config/app_config_state';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
+import { NewsBloc } from '../blocs/news/news_bloc';
 import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { AppServicesProvider, type AppServices } from '../configs/app_services';
@@ -45,6 +46,7 @@ export interface UiHarness {
   readonly channel: ChannelBloc;
   readonly network: NetWorkBloc;
   readonly theme: ThemeBloc;
+  readonly news: NewsBloc;
   readonly podcast: PodcastBloc;
   /** The views under the containers, in a router at `location`. */
   wrap(ui: ReactNode, location?: string): ReactNode;
@@ -64,6 +66,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
   const channel = new ChannelBloc();
   const network = NetWorkBloc.instance;
   const theme = new ThemeBloc(new FixedBrightness('light'));
+  const news = new NewsBloc();
   const podcast = new PodcastBloc(new ApiRepository(new ApiHttpProvider()));
 
   return {
@@ -73,6 +76,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     channel,
     network,
     theme,
+    news,
     podcast,
     wrap: (ui, location = '/news') => (
       <AppServicesProvider services={lazyServices}>
@@ -82,7 +86,8 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
             provideBlocValue(NetWorkBloc, network),
             provideBlocValue(AppConfigBloc, appConfig),
             provideBlocValue(ChannelBloc, channel),
-          provideBlocValue(PodcastBloc, podcast),
+            provideBlocValue(NewsBloc, news),
+            provideBlocValue(PodcastBloc, podcast),
           ]}
         >
           <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
@@ -91,7 +96,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     ),
     async dispose() {
       await under.handler.customAction('stopAutoShutDown');
-      await Promise.all([appConfig.close(), channel.close(), theme.close(), podcast.close()]);
+      await Promise.all([appConfig.close(), channel.close(), theme.close(), news.close(), podcast.close()]);
       await NetWorkBloc.resetInstance();
       getIt.reset();
     },

@@ -5,6 +5,7 @@ import { newsCount } from '../feeds';
 import { storedMedia } from '../media_store';
 import { encodePng } from './png';
 import { hex, Raster, type Rgb } from './raster';
+import { BANNER_PICTURE, bannerSafeZone } from '../../src/ui/pages/channel/banners';
 
 export interface StationImage {
   contentType: 'image/png' | 'image/jpeg';
@@ -101,32 +102,57 @@ const bannerLooks: readonly { colours: [string, string]; title: string; line: st
   { colours: ['#1B7F5B', '#3BB273'], title: 'TU NEGOCIO', line: 'EN ONDAVERA: LLAMA AL 915 550 123' },
 ];
 
-function banner(n: number): Raster {
+/** The banner's backdrop, drawn to the size banners are made for; the captions go on top. */
+export function bannerBackdrop(n: number): Raster {
   const look = bannerLooks[n - 1];
-  const image = new Raster(1200, 300).gradient([hex(look.colours[0]), hex(look.colours[1])], 'across');
-  image
-    .circle(1060, 60, 150, white, 0.12)
-    .circle(1140, 260, 110, white, 0.1)
-    .circle(90, 300, 80, white, 0.08);
-  image.text(look.title, 560, 70, 11, white);
-  return image.text(look.line, 560, 180, 5, white, 0.9);
+  const { width, height } = BANNER_PICTURE;
+  const image = new Raster(width, height).gradient([hex(look.colours[0]), hex(look.colours[1])], 'across');
+  // The circles may be cut at the edges: only the captions must stay inside the safe zone.
+  return image
+    .circle(width - 110, 60, 150, white, 0.12)
+    .circle(width - 40, 290, 110, white, 0.1)
+    .circle(60, 330, 80, white, 0.08);
 }
 
+/** The largest pixel-font scale, up to max, at which text fits within width. */
+function fittingScale(text: string, width: number, max: number): number {
+  let scale = max;
+  while (scale > 1 && Raster.textWidth(text, scale) > width) scale--;
+  return scale;
+}
+
+/** Banner n (1 to 3) with its captions. */
+export function banner(n: number): Raster {
+  const look = bannerLooks[n - 1];
+  const image = bannerBackdrop(n);
+  const safe = bannerSafeZone(image.width, image.height);
+  // A margin inside the safe zone, so no letter touches the cut.
+  const room = safe.width - 60;
+  const centre = safe.x + safe.width / 2;
+  const title = fittingScale(look.title, room, 10);
+  const line = fittingScale(look.line, room, 5);
+  const top = Math.round(safe.y + (safe.height - 7 * (title + line) - 40) / 2);
+  image.text(look.title, centre, top, title, white);
+  return image.text(look.line, centre, top + 7 * title + 40, line, white, 0.9);
+}
+
+/** Drawn in the proportions of the area above the bottom bar, over which the app stretches it. */
 function weather(): Raster {
-  const image = new Raster(1080, 1600).gradient([hex('#2F80C9'), hex('#86C5F0'), hex('#DDF1FC')]);
-  image.circle(760, 360, 150, hex('#FFD54A'));
-  image.ring(760, 360, 205, 18, hex('#FFE27A'), 0.8);
+  const image = new Raster(1080, 2160).gradient([hex('#2F80C9'), hex('#86C5F0'), hex('#DDF1FC')]);
+  const top = 280;
+  image.circle(760, top + 360, 150, hex('#FFD54A'));
+  image.ring(760, top + 360, 205, 18, hex('#FFE27A'), 0.8);
   for (const [x, y, r] of [
     [360, 520, 110],
     [470, 470, 140],
     [590, 530, 100],
     [470, 560, 100],
   ] as const) {
-    image.circle(x, y, r, white, 0.95);
+    image.circle(x, top + y, r, white, 0.95);
   }
-  image.text('MADRID', 540, 760, 12, white);
-  image.text('24°', 540, 880, 26, white);
-  image.text('SOLEADO CON NUBES', 540, 1090, 5, white, 0.95);
+  image.text('MADRID', 540, top + 760, 12, white);
+  image.text('24°', 540, top + 880, 26, white);
+  image.text('SOLEADO CON NUBES', 540, top + 1090, 5, white, 0.95);
   const days = [
     ['HOY', '24°'],
     ['LUN', '22°'],
@@ -134,9 +160,9 @@ function weather(): Raster {
   ];
   days.forEach(([day, temperature], i) => {
     const x = 90 + i * 310;
-    image.box(x, 1250, 280, 250, 36, white, 0.25);
-    image.text(day, x + 140, 1290, 7, white);
-    image.text(temperature, x + 140, 1390, 9, white);
+    image.box(x, top + 1250, 280, 250, 36, white, 0.25);
+    image.text(day, x + 140, top + 1290, 7, white);
+    image.text(temperature, x + 140, top + 1390, 9, white);
   });
   return image;
 }
@@ -148,8 +174,9 @@ function newsPicture(n: number): Raster {
     'across',
   );
   bokeh(image, 100 + n, 14, [white, hsl((hue + 180) % 360, 0.7, 0.7)]);
-  image.box(32, 262, 280, 66, 14, white, 0.9);
-  return image.text(`NOTICIA ${n}`, 172, 278, 5, hsl(hue, 0.6, 0.3));
+  // Centred: the list's thumbnails show only the middle of the picture.
+  image.box(180, 262, 280, 66, 14, white, 0.9);
+  return image.text(`NOTICIA ${n}`, 320, 281, 4, hsl(hue, 0.6, 0.3));
 }
 
 function podcastPicture(title: string[], hue: number): Raster {

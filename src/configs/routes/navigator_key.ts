@@ -6,13 +6,12 @@ import { pathOfName } from './route_table';
 export interface DialogOptions {
   /**
    * "fadeScale" fades in while growing with a slight overshoot; "scale" grows with the opening
-   * animation; "sheet" slides up from the bottom edge, full width. Default "scale".
+   * animation. Default "scale".
    */
-  readonly transition?: 'fadeScale' | 'scale' | 'sheet';
+  readonly transition?: 'fadeScale' | 'scale';
   /**
    * Whether the back action and Escape close the dialog without a result. A notice whose only way on
-   * is its own button leaves this false (the default). A tap on the barrier never closes a dialog,
-   * except a dismissible sheet.
+   * is its own button leaves this false (the default). A tap on the barrier never closes a dialog.
    */
   readonly dismissible?: boolean;
   /** The accessible name of the dialog, when no element of it names it. */

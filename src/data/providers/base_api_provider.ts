@@ -13,6 +13,11 @@ export const backendTimeouts: HttpTimeouts = { connectMs: 30_000, receiveMs: 15_
 
 const jsonContentType = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 
+/** Whether a reply's content type makes the client decode it as JSON (otherwise it stays text). */
+export function declaresJson(contentType: string): boolean {
+  return jsonContentType.test(contentType);
+}
+
 /** Decodes a text body as JSON only when the reply says it is JSON. */
 function decodeBody(
   this: InternalAxiosRequestConfig,
@@ -20,7 +25,7 @@ function decodeBody(
   headers: AxiosResponse['headers'],
 ): unknown {
   const type = String(headers?.['content-type'] ?? '');
-  if (typeof data !== 'string' || !jsonContentType.test(type)) return data;
+  if (typeof data !== 'string' || !declaresJson(type)) return data;
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data);

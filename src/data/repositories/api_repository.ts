@@ -1,5 +1,6 @@
 import { Environment } from '../../configs/environment';
 import type { ConfigModel } from '../../models/config';
+import type { NewsDataModel } from '../../models/news';
 import type { PodcastChannelModel } from '../../models/podcast_channel';
 import { ApiHttpProvider } from '../providers/api_provider/api_http_provider';
 
@@ -17,6 +18,10 @@ export class ApiRepository {
 
   monthly(appId: string = Environment.appId): Promise<string> {
     return this.provider.monthly(appId);
+  }
+
+  getNews(link: string): Promise<NewsDataModel[]> {
+    return this.provider.getNews(link);
   }
 
   /** Always a channel when it resolves; typed as possibly none, as the screens expect. */

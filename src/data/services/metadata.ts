@@ -12,6 +12,12 @@ export const METADATA_MAX_BYTES = 64 * 1024;
 
 const FALLBACK_CHARSET = 'iso-8859-1';
 
+/** Sent with every now-playing request; the JSON content type makes browsers ask first (CORS preflight). */
+export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  'Content-type': 'application/json',
+  Accept: 'application/json',
+};
+
 /** "Artist - Title": the first two pieces at the hyphens, trimmed; without a hyphen, all is the title. */
 export function parseNowPlaying(body: string): NowPlaying {
   if (!body.includes('-')) return { artist: '', title: body };
@@ -87,7 +93,7 @@ export async function fetchNowPlaying(
   assertWebUrl(url);
   const response = await fetch(url, {
     method: 'GET',
-    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    headers: METADATA_REQUEST_HEADERS,
     signal: AbortSignal.timeout(timeoutMs),
   });
   if (response.status >= 400) {

@@ -111,8 +111,6 @@ function DialogLayer({
   };
 
   const state = dialog.closing ? 'closing' : 'open';
-  // A sheet leaves room above it; a tap there closes it, as the back action does.
-  const closesOnBarrier = transition === 'sheet' && dialog.options.dismissible === true;
   return (
     <div
       className={`ov-dialog-layer ov-dialog-layer--${state}`}
@@ -122,12 +120,7 @@ function DialogLayer({
       }}
     >
       <div className="ov-dialog-barrier" aria-hidden="true" />
-      <div
-        className={`ov-dialog-position ov-dialog-position--${transition}`}
-        onClick={(event) => {
-          if (closesOnBarrier && event.target === event.currentTarget) stack.close(dialog.id);
-        }}
-      >
+      <div className={`ov-dialog-position ov-dialog-position--${transition}`}>
         <div
           ref={surface}
           className={`ov-dialog-motion ov-dialog-motion--${transition}`}

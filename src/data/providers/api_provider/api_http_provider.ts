@@ -1,21 +1,15 @@
 import { ConfigModel } from '../../../models/config';
+import { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
-import {
-  FormatException,
-  isWebAddress,
-  parseDecimalInt,
-  systemClock,
-  type Clock,
-} from '../../../utils/tools';
+import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
-import { getFeed } from '../feed/fetch_feed';
+import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
 import type { HttpTimeouts } from '../http_timeouts';
 import { podcastChannelFromFeed } from './podcast_feed';
+import { refreshHoursOf } from './refresh_period';
 
-/** Hours a stored document stays fresh when it does not say. */
-const DEFAULT_REFRESH_HOURS = 4;
 const FRESH_COPY_PAUSE_MS = 2000;
 
 export interface ApiHttpProviderOptions {
@@ -155,6 +149,28 @@ export class ApiHttpProvider extends BaseApiProvider {
     }
   }
 
+  /**
+   * A feed converted to its JSON tree (its body capped while it arrives). Shared by the news and
+   * the podcasts; fails with the HTTP client's error or a `FeedError`.
+   */
+  async getFeed(url: string): Promise<FeedObject> {
+    const address = feedUrl(url);
+    // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
+    const { getFeed } = await import('../feed/fetch_feed');
+    return getFeed(this.backendApiReq(), address);
+  }
+
+  /** A podcast's RSS feed as its channel and episodes. */
+  async getpodCasts(url: string): Promise<PodcastChannelModel> {
+    return podcastChannelFromFeed(await this.getFeed(url));
+  }
+
+  /** The news items of the feed at link, in feed order. */
+  async getNews(link: string): Promise<NewsDataModel[]> {
+    const channel = rssChannel(await this.getFeed(link));
+    return channelItems(channel).map((item) => NewsDataModel.fromJson(item));
+  }
+
   /** Reports this installation once per device; "ok" unless the request fails. */
   async instalation(appId: string): Promise<string> {
     const row = await this.database.getApiCacheData('instalation');
@@ -188,12 +204,6 @@ export class ApiHttpProvider extends BaseApiProvider {
     return 'ok';
   }
 
-  /** A podcast's RSS feed as its channel and episodes. */
-  async getpodCasts(url: string): Promise<PodcastChannelModel> {
-    if (!isWebAddress(url)) throw new FormatException(`not an http(s) feed address: ${url}`);
-    return podcastChannelFromFeed(await getFeed(this.backendApiReq(), url));
-  }
-
   /** Sends one usage counter; true when the backend answered `resultado` "ok". */
   private async report(appId: string, param: 'instalaciones' | 'usuarios'): Promise<boolean> {
     const response = await this.backendApiReq().get<unknown>(
@@ -204,6 +214,17 @@ export class ApiHttpProvider extends BaseApiProvider {
   }
 }
 
+/** A feed address: absolute http(s) only, never a path on the backend. */
+function feedUrl(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // Reported below.
+  }
+  throw new FormatException(`"${address}" is not a feed address`);
+}
+
 /** The refresh period in hours named by the stored document's `app.actualizar`. */
 function refreshHours(json: unknown): number {
   if (!isJsonObject(json) || !isJsonObject(json.app))
@@ -212,7 +233,7 @@ function refreshHours(json: unknown): number {
   if (actualizar !== undefined && actualizar !== null && typeof actualizar !== 'string') {
     throw new FormatException('app.actualizar is not text');
   }
-  return parseDecimalInt(actualizar) ?? DEFAULT_REFRESH_HOURS;
+  return refreshHoursOf(actualizar);
 }
 
 function logStoreFailure(error: unknown): void {

@@ -135,7 +135,9 @@ describe('ApiHttpProvider.getpodCasts', () => {
   });
 
   it('fetches only http(s) addresses', async () => {
-    await expect(new ApiHttpProvider().getpodCasts('data:text/xml,<rss/>')).rejects.toThrow(/http\(s\)/);
+    await expect(new ApiHttpProvider().getpodCasts('data:text/xml,<rss/>')).rejects.toThrow(
+      /not a feed address/,
+    );
   });
 });
 

@@ -1,7 +1,14 @@
 import { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
 import { FormatException } from '../../../utils/tools';
-import { channelItems, isFeedObject, rssChannel, textOf, type FeedJson, type FeedObject } from '../feed/feed';
+import {
+  channelItems,
+  isFeedObject,
+  rssChannel,
+  textOf,
+  type FeedJson,
+  type FeedObject,
+} from '../feed/feed_tree';
 
 const CHANNEL_TEXTS = ['title', 'description'] as const;
 const EPISODE_TEXTS = ['title', 'link', 'description', 'pubDate', 'itunes:duration'] as const;

@@ -75,3 +75,13 @@ export function checkSize(size: number, maxBytes: number): void {
     throw new FeedError('tooLarge', `the feed is larger than ${maxBytes} bytes`);
   }
 }
+
+/** The encoding a feed names for itself (byte order mark, XML declaration, HTTP charset), or null. */
+export function namedEncoding(bytes: Uint8Array, contentType?: string | null): string | null {
+  return (
+    byteOrderMark(bytes)?.encoding ??
+    utf16WithoutMark(bytes) ??
+    declaredEncoding(bytes) ??
+    httpCharset(contentType)
+  );
+}

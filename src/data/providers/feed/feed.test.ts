@@ -1,7 +1,6 @@
-import { ALL_ENTITIES, COMMON_HTML, CURRENCY } from '@nodable/entities';
-import { XMLParser, type X2jOptions } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../../testing/feed_corpus';
+import { referenceXmlParser } from '../../../testing/reference_xml_parser';
 import {
   channelItems,
   decodeFeed,
@@ -49,26 +48,7 @@ describe('the real-world corpus', () => {
   });
 
   it('converts every well-formed file as fast-xml-parser does with its safe options, bar blanks', () => {
-    const reference = new XMLParser({
-      ignoreAttributes: false,
-      attributeNamePrefix: '_',
-      parseTagValue: false,
-      parseAttributeValue: false,
-      trimValues: true,
-      ignoreDeclaration: true,
-      ignorePiTags: true,
-      htmlEntities: { ...ALL_ENTITIES, ...COMMON_HTML, ...CURRENCY },
-      processEntities: {
-        enabled: true,
-        maxEntitySize: 10000,
-        maxEntityCount: 100,
-        maxExpandedLength: 100000,
-        maxTotalExpansions: 10000,
-        appliesTo: 'external',
-      },
-      maxNestedTags: 100,
-      strictReservedNames: true,
-    } as unknown as X2jOptions);
+    const reference = referenceXmlParser();
     // fast-xml-parser keeps the blanks around a CDATA section; this conversion trims the whole text.
     const squeeze = (node: unknown): unknown =>
       typeof node === 'string'

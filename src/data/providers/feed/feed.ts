@@ -14,11 +14,22 @@
  */
 import { checkSize, decodeFeed } from './decode';
 import { FeedError } from './feed_error';
-import { TEXT_MEMBER, xmlToJson, type FeedJson, type FeedObject } from './xml_to_json';
+import type { FeedObject } from './feed_tree';
+import { xmlToJson } from './xml_to_json';
 
-export { decodeFeed, httpCharset } from './decode';
+export { decodeFeed, httpCharset, namedEncoding } from './decode';
 export { FeedError, type FeedFailure } from './feed_error';
-export { MAX_DEPTH, TEXT_MEMBER, xmlToJson, type FeedJson, type FeedObject } from './xml_to_json';
+export {
+  asList,
+  channelItems,
+  isFeedObject,
+  rssChannel,
+  TEXT_MEMBER,
+  textOf,
+  type FeedJson,
+  type FeedObject,
+} from './feed_tree';
+export { MAX_DEPTH, xmlToJson } from './xml_to_json';
 
 /** A feed body may be this large; a server that keeps sending is cut off here. */
 export const MAX_FEED_BYTES = 10 * 1024 * 1024;
@@ -62,38 +73,4 @@ export function readFeed(input: string | Uint8Array, options: FeedInputOptions =
       error: new FeedError('notXml', error instanceof Error ? error.message : String(error)),
     };
   }
-}
-
-export function isFeedObject(value: FeedJson | undefined): value is FeedObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** `rss.channel` of a converted feed; an RSS document with two channels gives its first. */
-export function rssChannel(tree: FeedObject): FeedObject {
-  const rss = Object.hasOwn(tree, 'rss') ? tree.rss : undefined;
-  const channel = isFeedObject(rss) && Object.hasOwn(rss, 'channel') ? rss.channel : undefined;
-  const first = Array.isArray(channel) ? channel[0] : channel;
-  if (!isFeedObject(first)) throw new FeedError('notRss', 'the feed has no rss channel');
-  return first;
-}
-
-/** A member that may occur any number of times, as a list: absent is empty, one is one entry. */
-export function asList(value: FeedJson | undefined): FeedJson[] {
-  if (value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-/** The channel's `item` entries in feed order, whether it has none, one or many. */
-export function channelItems(channel: FeedObject): FeedJson[] {
-  return asList(Object.hasOwn(channel, 'item') ? channel.item : undefined);
-}
-
-/** The text of a node: the text itself, or the text of an element that also has attributes. */
-export function textOf(value: FeedJson | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (isFeedObject(value) && Object.hasOwn(value, TEXT_MEMBER)) {
-    const text = value[TEXT_MEMBER];
-    return typeof text === 'string' ? text : null;
-  }
-  return null;
 }

@@ -1,14 +1,6 @@
 import { decodeReferences } from './entities';
 import { FeedError } from './feed_error';
-
-/** A node of the converted tree: a text, an element's members, or a list of same-named siblings. */
-export type FeedJson = string | FeedObject | FeedJson[];
-export interface FeedObject {
-  [name: string]: FeedJson;
-}
-
-/** Where an element that has both attributes and text keeps its text. */
-export const TEXT_MEMBER = '#text';
+import { TEXT_MEMBER, type FeedJson, type FeedObject } from './feed_tree';
 /** Deeper documents are refused: no feed nests this far, and hostile ones do. */
 export const MAX_DEPTH = 100;
 

@@ -1,9 +1,8 @@
 import type { BannerModel } from '../../../models/config';
 import { launchUrl } from '../../../platform/url_launcher';
 import { LocalImageWidget } from '../../widgets/common/local_image_widget';
-import { bannerLink } from './banners';
+import { BANNER_HEIGHT, bannerLink } from './banners';
 
-export const BANNER_HEIGHT = 110;
 export const BANNER_LABEL = 'Anuncio';
 
 /** One banner across the full width; a tap opens its link (web addresses only). */

@@ -1,6 +1,41 @@
 import type { BannerModel, BannersModel } from '../../../models/config';
 import { parseDecimalInt } from '../../../utils/tools';
 
+/** Banners fill the screen's width at this height (points), covering: a picture of other proportions is cut. */
+export const BANNER_HEIGHT = 110;
+
+/** The picture size banners are drawn for: a 390-point-wide phone at 3×. */
+export const BANNER_PICTURE = { width: 1170, height: 330 } as const;
+
+/** The narrowest and widest phones (points) the safe zone holds for. */
+export const BANNER_SCREEN_WIDTHS = [320, 430] as const;
+
+/** A part of a picture, in its pixels. */
+export interface PixelBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The part of a width × height picture a banner shows on a screen so many points wide. */
+export function bannerVisibleBox(width: number, height: number, screenWidth: number): PixelBox {
+  const scale = Math.max(screenWidth / width, BANNER_HEIGHT / height);
+  const shownWidth = Math.min(width, screenWidth / scale);
+  const shownHeight = Math.min(height, BANNER_HEIGHT / scale);
+  return { x: (width - shownWidth) / 2, y: (height - shownHeight) / 2, width: shownWidth, height: shownHeight };
+}
+
+/** The part of a picture every phone shows: text and logos belong inside it. */
+export function bannerSafeZone(width: number, height: number): PixelBox {
+  const boxes = BANNER_SCREEN_WIDTHS.map((screen) => bannerVisibleBox(width, height, screen));
+  const x = Math.max(...boxes.map((b) => b.x));
+  const y = Math.max(...boxes.map((b) => b.y));
+  const right = Math.min(...boxes.map((b) => b.x + b.width));
+  const bottom = Math.min(...boxes.map((b) => b.y + b.height));
+  return { x, y, width: right - x, height: bottom - y };
+}
+
 /** The carousel's turn when `frecuencia` is not a whole number of seconds above zero. */
 export const DEFAULT_BANNER_SECONDS = 5;
 

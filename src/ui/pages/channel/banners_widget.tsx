@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { useBlocState } from '../../../platform/bloc/react';
-import { BANNER_HEIGHT, BannerImage } from './banner_image';
-import { bannerDelayMs, carouselBanners } from './banners';
+import { BannerImage } from './banner_image';
+import { BANNER_HEIGHT, bannerDelayMs, carouselBanners } from './banners';
 
 const BannerCarousel = lazy(() => import('./banner_carousel'));
 

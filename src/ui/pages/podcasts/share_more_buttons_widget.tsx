@@ -5,11 +5,10 @@ import { t } from '../../../gen/strings.g';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
 import { useBloc, useBlocState } from '../../../platform/bloc/react';
-import { navigator } from '../../../configs/routes/navigator_key';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
 import { MaterialIcon, type MaterialGlyph } from '../../widgets/navigation/glyphs';
-import { PodcastSheet } from '../../sheets/podcast_sheet';
+import { usePodcastActions } from './podcast_actions';
 import { shareText } from './podcast_texts';
 import { HtmlTool } from '../../../utils/html_tool';
 
@@ -22,17 +21,16 @@ export interface ShareMoreButtonsWidgetProps {
   readonly episodes: readonly XmlPodcastModel[];
   readonly episode: XmlPodcastModel;
   readonly channel: PodcastChannelModel;
-  /** Hands a text to the share sheet (the list confirms a copy once, for all its cards). */
-  readonly share: (text: string) => void;
 }
 
 /** The two round buttons of an episode: "+" opens the player sheet, share opens its menu. */
-export function ShareMoreButtonsWidget({ episodes, episode, channel, share }: ShareMoreButtonsWidgetProps) {
+export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMoreButtonsWidgetProps) {
   const accent = useAccentColor();
   const bloc = useBloc(PodcastBloc);
   const downloading = useBlocState(bloc, (state) => state.downloading);
   const shareButton = useRef<HTMLButtonElement>(null);
   const [menuAt, setMenuAt] = useState<CSSProperties | null>(null);
+  const { openSheet, share } = usePodcastActions();
   /** Shares the episode: its quoted title and its page. */
   const _onShare = () => share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link));
 
@@ -78,7 +76,7 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel, share }: Sh
           aria-label={`${t.BUTTON.MORE_INFO}: ${HtmlTool.parseHtmlCharacter(episode.title)}`}
           onClick={(event) => {
             event.stopPropagation();
-            PodcastSheet.podcastSheet(channel, navigator(), episode, episodes);
+            openSheet(channel, episode, episodes);
           }}
         >
           <MaterialIcon name="add" size={20} color={accent} />

@@ -7,7 +7,6 @@ import { useBlocState } from '../../../platform/bloc/react';
 import { logger } from '../../../utils/logger';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
-import { useShare } from '../../widgets/common/use_share';
 import { EpisodeDateLine } from './episode_texts';
 import { PlayStateIcon, useEpisodeButton } from './play_state_icon';
 import { PodcastImageWidget } from './podcast_image_widget';
@@ -21,11 +20,10 @@ interface EpisodeCardProps {
   readonly episode: XmlPodcastModel;
   readonly episodes: readonly XmlPodcastModel[];
   readonly channel: PodcastChannelModel;
-  readonly share: (text: string) => void;
 }
 
 /** One episode: a tap anywhere on the card plays it, or pauses and resumes it once it is loaded. */
-function EpisodeCard({ episode, episodes, channel, share }: EpisodeCardProps) {
+function EpisodeCard({ episode, episodes, channel }: EpisodeCardProps) {
   const accent = useAccentColor();
   const state = useEpisodeButton(episode);
   const playEpisode = useEpisodePlayer();
@@ -50,7 +48,7 @@ function EpisodeCard({ episode, episodes, channel, share }: EpisodeCardProps) {
               {title}
             </button>
           </h3>
-          <ShareMoreButtonsWidget episodes={episodes} episode={episode} channel={channel} share={share} />
+          <ShareMoreButtonsWidget episodes={episodes} episode={episode} channel={channel} />
         </div>
         <EpisodeDateLine episode={episode} />
       </div>
@@ -71,7 +69,6 @@ export function SongsWidget() {
     (state) => state.manageUI.uiAction.type === BlocStateUIActionType.inProgress,
   );
   const channel = useBlocState(PodcastBloc, (state) => state.selectedChannel);
-  const { share, notice } = useShare();
 
   if (selected === null) return null;
   if (fetching) {
@@ -86,15 +83,12 @@ export function SongsWidget() {
   }
   const episodes = displayedEpisodes(selected, channel);
   return (
-    <>
-      <ul className="ov-episodes">
-        {episodes.map((episode, index) => (
-          <li key={`${index}:${episode.enclosure.url}`}>
-            <EpisodeCard episode={episode} episodes={episodes} channel={channel} share={share} />
-          </li>
-        ))}
-      </ul>
-      {notice}
-    </>
+    <ul className="ov-episodes">
+      {episodes.map((episode, index) => (
+        <li key={`${index}:${episode.enclosure.url}`}>
+          <EpisodeCard episode={episode} episodes={episodes} channel={channel} />
+        </li>
+      ))}
+    </ul>
   );
 }

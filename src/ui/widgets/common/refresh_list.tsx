@@ -1,30 +1,29 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingWidget } from './loading_widget';
-import './common.css';
-
-/** How far the list must be pulled, in points, for a release to refresh it. */
-export const REFRESH_PULL = 64;
-const MAX_PULL = 110;
-const INDICATOR = 40;
+import './refresh_list.css';
 
 export interface RefreshListProps {
+  /** Called when the listener pulls far enough down from the top. */
   readonly onRefresh: () => void;
-  /** How long the indicator spins after a refresh, in ms. */
+  /** How long the indicator spins after a pull. */
   readonly spinMs?: number;
-  /** A CSS colour for the spinner. */
+  /** A CSS colour for the indicator. */
   readonly color: string;
   readonly className?: string;
   readonly children: ReactNode;
 }
 
-/** A scrolling list that refreshes when pulled down from its top and let go. */
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 110;
+
+/** A scrolling column that refreshes when pulled down from its top. */
 export function RefreshList({ onRefresh, spinMs = 2000, color, className, children }: RefreshListProps) {
-  const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [spinning, setSpinning] = useState(false);
-  const latest = useRef({ onRefresh, spinning });
+  const refresh = useRef(onRefresh);
   useEffect(() => {
-    latest.current = { onRefresh, spinning };
+    refresh.current = onRefresh;
   });
 
   useEffect(() => {
@@ -33,35 +32,36 @@ export function RefreshList({ onRefresh, spinMs = 2000, color, className, childr
     return () => clearTimeout(timer);
   }, [spinning, spinMs]);
 
+  // Listened to directly: a pull must be able to stop the page's own overscroll, which React's
+  // passive touch handlers cannot.
   useEffect(() => {
-    const element = list.current;
-    if (element === null) return;
+    const element = scroller.current;
+    if (!element) return;
     let startY: number | null = null;
-    let pulled = 0;
+    let distance = 0;
     const onStart = (event: TouchEvent) => {
-      startY = element.scrollTop <= 0 && !latest.current.spinning ? event.touches[0].clientY : null;
-      pulled = 0;
+      startY = element.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      distance = 0;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null) return;
-      const distance = event.touches[0].clientY - startY;
-      if (distance <= 0 || element.scrollTop > 0) {
-        pulled = 0;
+      const dy = event.touches[0].clientY - startY;
+      if (dy <= 0) {
+        distance = 0;
         setPull(0);
         return;
       }
-      // The list resists: half the finger's way, up to a limit.
-      pulled = Math.min(distance / 2, MAX_PULL);
-      setPull(pulled);
       if (event.cancelable) event.preventDefault();
+      distance = Math.min(MAX_PULL_PX, dy * 0.5);
+      setPull(distance);
     };
     const onEnd = () => {
-      if (startY !== null && pulled >= REFRESH_PULL) {
+      if (startY !== null && distance >= TRIGGER_PX) {
         setSpinning(true);
-        latest.current.onRefresh();
+        refresh.current();
       }
       startY = null;
-      pulled = 0;
+      distance = 0;
       setPull(0);
     };
     element.addEventListener('touchstart', onStart, { passive: true });
@@ -76,20 +76,28 @@ export function RefreshList({ onRefresh, spinMs = 2000, color, className, childr
     };
   }, []);
 
-  const offset = spinning ? REFRESH_PULL : pull;
   const shown = spinning || pull > 0;
+  const indicatorY = spinning ? TRIGGER_PX * 0.6 : pull - 40;
   return (
-    <div ref={list} className={`ov-refresh-list${className ? ` ${className}` : ''}`}>
+    <div ref={scroller} className={`ov-refresh${className ? ` ${className}` : ''}`}>
       {shown && (
         <div
-          className="ov-refresh-list__indicator"
+          className="ov-refresh__indicator"
           style={{
-            transform: `translate(-50%, ${offset - INDICATOR}px) rotate(${spinning ? 0 : pull * 4}deg)`,
-            opacity: spinning ? 1 : Math.min(pull / REFRESH_PULL, 1),
+            transform: `translate(-50%, ${indicatorY}px)`,
+            opacity: spinning ? 1 : Math.min(1, pull / TRIGGER_PX),
           }}
-          aria-hidden={!spinning}
+          role="status"
+          aria-label={spinning ? 'Actualizando' : undefined}
         >
-          <LoadingWidget size={22} color={color} />
+          {spinning ? (
+            <LoadingWidget size={22} color={color} />
+          ) : (
+            <span
+              className="ov-refresh__arrow"
+              style={{ borderColor: color, transform: `rotate(${(pull / TRIGGER_PX) * 270}deg)` }}
+            />
+          )}
         </div>
       )}
       {children}

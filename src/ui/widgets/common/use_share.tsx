@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { shareText } from '../../../platform/share';
 import './share_notice.css';
 
@@ -12,14 +12,14 @@ export function useShare(): { readonly share: (text: string) => void; readonly n
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const share = (text: string) => {
+  const share = useCallback((text: string) => {
     void shareText(text).then((outcome) => {
       if (outcome !== 'copied') return;
       setShown((count) => count + 1);
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setShown(0), NOTICE_MS);
     });
-  };
+  }, []);
   const notice = (
     <div className="ov-share-notice" role="status" aria-live="polite">
       {shown > 0 && (

@@ -1,4 +1,6 @@
 import { Suspense, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { NewsBloc } from '../../../blocs/news/news_bloc';
+import { NewsEvent } from '../../../blocs/news/news_event';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { SOCIALS_LOCATION } from '../../../configs/routes/route_table';
 import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
@@ -6,8 +8,8 @@ import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
-import { useBloc } from '../../../platform/bloc/react';
 import type { ConfigModel } from '../../../models/config';
+import { useBloc } from '../../../platform/bloc/react';
 import { NavbarItemsWidget } from './navbar_items_widget';
 import { pendingTabHooks } from './pending_hooks';
 import { SocialPopup } from './social_popup';
@@ -58,6 +60,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   if (stacks.location !== location) setStacks(_updateForCurrentTab(stacks, location, page));
   const [socials, setSocials] = useState<readonly SocialEntry[] | null>(null);
   const body = useFadeOnChange(stacks.index);
+  const news = useBloc(NewsBloc);
   const podcasts = useBloc(PodcastBloc);
 
   const _showPopupMenu = (current: ConfigModel | null) => {
@@ -70,13 +73,14 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
     if (target === undefined) return;
     const effects = tabTapEffects(target, {
       config,
-      newsListEmpty: pendingTabHooks.newsListEmpty(),
+      newsListEmpty: news.state.news.length === 0,
       playing: playbackRunning(),
     });
     for (const effect of effects) {
       switch (effect.kind) {
         case 'loadNews':
-          pendingTabHooks.loadNews(effect.link);
+          // Without a feed address the load fails at once and the page shows its error panel.
+          news.add(NewsEvent.loaded(effect.link ?? ''));
           break;
         case 'loadPodcasts':
           podcasts.add(PodcastEvent.loaded(effect.podCast));

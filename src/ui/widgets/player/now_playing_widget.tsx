@@ -69,19 +69,15 @@ const _SeekbarWidget = function StripSeekbar({ accent }: { readonly accent: stri
   );
 };
 
-/** The now-playing strip above the bar (absent on the channel screen, which has its own controls). */
+/** The now-playing strip above the bar: art, scrolling title, artist and the controls. */
 export function NowPlayingWidget() {
   const { pathname } = useLocation();
-  return pathname === RoutePath.channel ? null : <NowPlayingBar />;
-}
-
-/** The now-playing strip itself: art, scrolling title, artist and the controls. */
-export function NowPlayingBar() {
   const bloc = useBloc(AppConfigBloc);
   const playerType = useBlocState(bloc, (state) => state.playerType);
   const seekbarShow = useBlocState(bloc, (state) => state.seekbarShow);
   const destacado = useBlocState(bloc, (state) => state.config?.app?.destacado ?? null);
 
+  if (pathname === RoutePath.channel) return null;
   const radio = playerType === PlayerType.radio;
   const withSeekBar = seekbarShow && !radio;
   const accent = destacado === null ? 'var(--ov-display-large-color)' : argbToCss(destacado);

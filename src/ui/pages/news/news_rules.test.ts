@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { NewsDataModel } from '../../../models/news';
+import { newsRowCount, newsShareText } from './news_rules';
+
+describe('the news rows', () => {
+  it.each<[string | null, number, number]>([
+    ['5', 10, 5],
+    ['0', 10, 10],
+    ['10', 10, 10],
+    ['25', 10, 10],
+    ['-3', 10, 10],
+    [' 4 ', 10, 4],
+    ['1', 10, 1],
+    [null, 10, 10],
+    ['diez', 10, 10],
+    ['4.5', 10, 10],
+    ['3', 0, 0],
+  ])('limite %j with %d items gives %d rows', (limite, items, rows) => {
+    expect(newsRowCount(limite, items)).toBe(rows);
+  });
+});
+
+describe('sharing a news item', () => {
+  it('hands over the quoted title as the feed gives it, a colon, a space and the link', () => {
+    const item = NewsDataModel.fromJson({
+      title: 'Tráfico &amp; obras',
+      link: 'https://radio.example/n/1',
+      description: '',
+      pubDate: '',
+      enclosure: { _url: '' },
+    });
+    expect(newsShareText(item)).toBe('Estoy leyendo "Tráfico &amp; obras": https://radio.example/n/1');
+  });
+});

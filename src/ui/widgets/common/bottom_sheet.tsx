@@ -1,0 +1,132 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useAppService } from '../../../configs/app_services';
+import type { BackButton } from '../../../platform/back_button';
+import './bottom_sheet.css';
+
+export interface BottomSheetProps {
+  /** The accessible name of the sheet. */
+  readonly label: string;
+  /** Called once the sheet has been asked to close (back arrow, back action, Escape, drag, barrier). */
+  readonly onClose: () => void;
+  /** Whether it is on its way out; it then plays its exit and calls onClosed. */
+  readonly closing: boolean;
+  readonly onClosed: () => void;
+  /** The part that can be dragged down to close the sheet (its bar). */
+  readonly handle: ReactNode;
+  readonly children: ReactNode;
+  /** The back action; the app's when left out. */
+  readonly backButton?: BackButton;
+}
+
+// A drag further than this share of the sheet, or a quick flick, closes it.
+const CLOSE_SHARE = 0.25;
+const FLICK_PX_PER_MS = 0.8;
+const EXIT_FALLBACK_MS = 400;
+
+/** A modal sheet from the bottom of the screen, over the pages and the bar. */
+export function BottomSheet({
+  label,
+  onClose,
+  closing,
+  onClosed,
+  handle,
+  children,
+  backButton,
+}: BottomSheetProps) {
+  const back = useAppService('backButton', backButton);
+  const surface = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ readonly startY: number; readonly startAt: number; y: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const anchor = useRef<HTMLSpanElement>(null);
+  // Inside the app's root, whose custom properties carry the theme.
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setHost(anchor.current?.closest<HTMLElement>('.ov-app') ?? document.body);
+  }, []);
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+
+  // Back and Escape close the sheet rather than reaching the pages.
+  useEffect(() => {
+    if (closing) return;
+    const stop = back.intercept(() => close.current());
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      stop();
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [closing, back]);
+
+  useLayoutEffect(() => {
+    if (host === null) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    surface.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [host]);
+
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(onClosed, EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [closing, onClosed]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = { startY: event.clientY, startAt: event.timeStamp, y: event.clientY };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current) return;
+    drag.current.y = event.clientY;
+    setOffset(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const started = drag.current;
+    drag.current = null;
+    if (!started) return;
+    const moved = Math.max(0, started.y - started.startY);
+    const speed = moved / Math.max(1, event.timeStamp - started.startAt);
+    const height = surface.current?.getBoundingClientRect().height ?? 1;
+    if (moved > height * CLOSE_SHARE || (moved > 24 && speed > FLICK_PX_PER_MS)) onClose();
+    else setOffset(0);
+  };
+
+  if (host === null) return <span ref={anchor} hidden />;
+  return createPortal(
+    <div className={`ov-sheet ov-sheet--${closing ? 'closing' : 'open'}`}>
+      <div className="ov-sheet__barrier" aria-hidden="true" onClick={onClose} />
+      <div
+        ref={surface}
+        className="ov-sheet__surface"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined}
+        onAnimationEnd={(event) => {
+          if (closing && event.target === event.currentTarget) onClosed();
+        }}
+      >
+        <div
+          className="ov-sheet__handle"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          {handle}
+        </div>
+        {children}
+      </div>
+    </div>,
+    host,
+  );
+}
