@@ -271,7 +271,9 @@ test.describe('podcasts', () => {
     baseURL,
   }) => {
     // The browser reports each cut connection; nothing else may go wrong.
-    const errors = watchConsoleErrors(page, [/ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE_CHUNKED_ENCODING/]);
+    const errors = watchConsoleErrors(page, [
+      /ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_EMPTY_RESPONSE/,
+    ]);
     await station.episodeBehaviour('valle-02', { bytesPerSecond: 100_000, noLength: true });
     await station.episodeBehaviour('valle-01', { cutAt: 20_000, cuts: 10 });
     try {

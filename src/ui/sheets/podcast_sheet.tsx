@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { t } from '../../gen/strings.g';
 import type { PodcastChannelModel } from '../../models/podcast_channel';
 import type { XmlPodcastModel } from '../../models/xml_podcast';
@@ -10,7 +10,7 @@ import { PodcastImageWidget } from '../pages/podcasts/podcast_image_widget';
 import { sheetPlay } from '../pages/podcasts/podcast_media_items';
 import { episodeImage, sheetDescription } from '../pages/podcasts/podcast_texts';
 import { useEpisodePlayer } from '../pages/podcasts/use_episode_player';
-import { BottomSheet } from '../widgets/common/bottom_sheet';
+import { BottomSheet, useSheetHost } from '../widgets/common/bottom_sheet';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
 import { FeedHtmlWidget } from '../widgets/common/feed_html_widget';
 import { MaterialIcon } from '../widgets/navigation/glyphs';
@@ -97,18 +97,8 @@ export function usePodcastSheetHost(accent: string): {
   readonly context: PodcastSheetContext;
   readonly sheet: ReactNode;
 } {
-  const [shown, setShown] = useState<{
-    readonly content: PodcastSheetContent;
-    readonly closing: boolean;
-  } | null>(null);
-  const [context] = useState<PodcastSheetContext>(() => ({
-    open: (content) => setShown({ content, closing: false }),
-  }));
-  const close = useCallback(
-    () => setShown((current) => (current ? { ...current, closing: true } : null)),
-    [],
-  );
-  const closed = useCallback(() => setShown((current) => (current?.closing ? null : current)), []);
+  const { shown, open, close, closed } = useSheetHost<PodcastSheetContent>();
+  const context = useMemo<PodcastSheetContext>(() => ({ open }), [open]);
 
   const sheet =
     shown === null ? null : (
