@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Browser and device globals stay behind the platform adapters, the entry point and the React views.
@@ -22,6 +23,65 @@ const deviceGlobals = [
   'Worker',
   'FileSystemDirectoryHandle',
 ].map((name) => ({ name, message: 'Device and browser APIs belong in src/platform/ (or src/ui/ views).' }));
+
+// Tests, contract suites and test helpers may reach into any layer.
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/*.contract.ts', 'src/testing/**'];
+
+// The app's layers, top to bottom: a module imports from its own layer and the layers below it
+// (ui → containers → data → models), and the platform imports nothing of the app. Every pattern
+// is a glob (the rule wants all or none).
+const layers = [
+  {
+    name: 'the composition root',
+    files: [
+      'src/{main.tsx,application.tsx,application_reactions.ts,configs/proividers.ts}',
+      'src/configs/routes/{router,shell_routes}.tsx',
+    ],
+  },
+  { name: 'the views', files: ['src/{ui/**,configs/app_services.tsx}'] },
+  // The network monitor feeds the network container: it sits with the containers.
+  { name: 'the state containers', files: ['src/{blocs/**,utils/network_helper.ts}'] },
+  { name: 'the data layer', files: ['src/data/**'] },
+  { name: 'the models', files: ['src/{models,configs/notifiers}/**'] },
+  {
+    name: 'the shared helpers',
+    files: [
+      'src/{utils,gen,configs/themes}/**',
+      'src/configs/{environment.ts,routes/route_table.ts,routes/navigator_key.ts}',
+    ],
+  },
+];
+
+// The audio handler tells the shut-down container its countdown: the data layer may send a
+// container's events, and nothing else of it.
+const containerEvents = 'src/blocs/*/*_event.ts';
+
+/** The TypeScript files of a pattern (both must match), so that lint never reaches the stylesheets. */
+const sources = (pattern) => [pattern, '**/*.{ts,tsx}'];
+
+const layerRules = layers.slice(1).map((layer, index) => {
+  const above = layers.slice(0, index + 1);
+  return {
+    files: layer.files.map(sources),
+    // A file matched by a layer above belongs to that layer (the monitor among the utils).
+    ignores: [...testCode, ...above.flatMap((upper) => upper.files)],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/**',
+              from: above.flatMap((upper) => upper.files),
+              ...(layer.name === 'the data layer' ? { except: [containerEvents] } : {}),
+              message: `${layer.name} may not import from a layer above it (${above.map((upper) => upper.name).join(', ')}).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'coverage', '.tmp'] },
@@ -52,12 +112,65 @@ export default tseslint.config(
     ignores: [
       'src/platform/**',
       'src/main.tsx',
+      'src/startup.tsx',
       'src/ui/**/*.tsx',
       'src/**/*.browser.test.{ts,tsx}',
       // Test set-up may look at the test environment it runs in.
       'src/testing/**',
     ],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+  },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      // A runtime import cycle runs modules half-initialised; type-only imports do not count.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...layerRules,
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/platform/**',
+              from: ['src/**'],
+              except: ['src/platform/**'],
+              message:
+                'the platform may not import the app: the app reaches the platform, never the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Implementations are picked by the device sets of src/platform/ alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...testCode],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.web', '**/*.web.ts', '**/*.node', '**/*.node.ts', './*.web', './*.node'],
+              message:
+                'Web and Node implementations belong to src/platform/: reach a device service through platform(name).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['eslint.config.js'],

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
+import { preloadStartup } from './scripts/preload_startup.ts';
 
 // Ionic's component modules have no sideEffects field; only those really imported should ship.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -50,10 +52,15 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      preloadStartup(),
+      precompress(),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
+      // hls.js (loaded only for HLS streams) and sqlite-wasm's worker are large on purpose and load
+      // after the first screen; the advice to split them says nothing new.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
     },
   };

@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright';
 import { median, phoneContext } from './browser.ts';
 
 const runs = 5;
+/** The channel's minimum loading time. */
+const CHANNEL_WAIT_MS = 2000;
 
 async function createApp(stationUrl: string, id: string, patch: Record<string, unknown> = {}): Promise<void> {
   const res = await fetch(new URL('__control/apps', stationUrl), {
@@ -51,14 +53,35 @@ async function firstFrameAfter(page: Page, since: number, srcPart: string): Prom
   return (await handle.jsonValue()) as number;
 }
 
+/** When the configuration reaction handed the channels over (the channel's 2 s wait starts there). */
+async function configReadyAt(page: Page): Promise<number> {
+  const mark = 'ondavera:config-ready';
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+    timeout: 30_000,
+  });
+  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+}
+
+export interface ColdStart {
+  /** Navigation start to the first audible frame, ms. */
+  readonly total: number;
+  /** From the end of the channel's mandated 2 s loading to the first audible frame, ms. */
+  readonly afterWait: number;
+}
+
 /**
  * Navigation start to the first audible frame of the remembered channel: on a first start
  * (configuration from the network) and on a second start (from the stored copy). The start-up road
- * mandates a 2 s minimum channel loading, plus the stored copy's 2 s pause on a second start.
+ * mandates a 2 s minimum channel loading, plus the stored copy's 2 s pause on a second start; the
+ * time past the channel's wait is what the app itself adds.
  */
 export async function coldStartToFirstFrame(browser: Browser, stationUrl: string) {
-  const first: number[] = [];
-  const second: number[] = [];
+  const first: ColdStart[] = [];
+  const second: ColdStart[] = [];
+  const measure = async (page: Page): Promise<ColdStart> => {
+    const total = await firstFrameAfter(page, 0, '/streams/');
+    return { total, afterWait: total - ((await configReadyAt(page)) + CHANNEL_WAIT_MS) };
+  };
   for (let i = 0; i < runs; i++) {
     const appId = `bench-audio-${Date.now().toString(36)}-${i}`;
     await createApp(stationUrl, appId);
@@ -66,12 +89,16 @@ export async function coldStartToFirstFrame(browser: Browser, stationUrl: string
     await context.addInitScript(trackFirstFrames);
     const page = await context.newPage();
     await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
-    first.push(await firstFrameAfter(page, 0, '/streams/'));
+    first.push(await measure(page));
     await page.reload();
-    second.push(await firstFrameAfter(page, 0, '/streams/'));
+    second.push(await measure(page));
     await context.close();
   }
-  return { first: median(first), second: median(second) };
+  const summary = (runs: ColdStart[]): ColdStart => ({
+    total: median(runs.map((r) => r.total)),
+    afterWait: median(runs.map((r) => r.afterWait)),
+  });
+  return { first: summary(first), second: summary(second) };
 }
 
 /**

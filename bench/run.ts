@@ -6,6 +6,7 @@ import { launchBrowser } from './browser.ts';
 import { channelChangeToFirstFrame, coldStartToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
 import { feedThroughput, PEERS, ratioToFasterPeer } from './feeds/throughput.ts';
+import { lighthouseFigures, lighthouseGoals } from './lighthouse.ts';
 import { newsTapToFirstCard } from './news.ts';
 import { bundleSizes } from './sizes.ts';
 
@@ -21,12 +22,45 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--out
 
 console.log('\nBuilt app');
 console.table(
-  bundleSizes(outDir).map((r) => ({ asset: `${r.kind} ${r.scope}`, raw: kb(r.raw), gzip: kb(r.gzip) })),
+  bundleSizes(outDir).map((r) => ({
+    asset: `${r.kind} ${r.scope}`,
+    raw: kb(r.raw),
+    gzip: kb(r.gzip),
+    'sent (brotli)': kb(r.br),
+  })),
 );
 
 const station = await createStation({ port: 0, appDir: outDir });
 const browser = await launchBrowser();
 try {
+  const lighthouse = await lighthouseFigures(station.url);
+  const against = (value: string, goal: string, met: boolean) =>
+    `${value} (goal ${goal}${met ? '' : ', missed'})`;
+  console.log('\nLighthouse, mobile with simulated slow 4G and a 4x slower CPU (median of 3)');
+  console.table({
+    'first contentful paint': against(
+      ms(lighthouse.fcp),
+      ms(lighthouseGoals.fcp),
+      lighthouse.fcp <= lighthouseGoals.fcp,
+    ),
+    'largest contentful paint': against(
+      ms(lighthouse.lcp),
+      ms(lighthouseGoals.lcp),
+      lighthouse.lcp <= lighthouseGoals.lcp,
+    ),
+    'total blocking time': against(
+      ms(lighthouse.tbt),
+      ms(lighthouseGoals.tbt),
+      lighthouse.tbt <= lighthouseGoals.tbt,
+    ),
+    'cumulative layout shift': against(
+      lighthouse.cls.toFixed(3),
+      String(lighthouseGoals.cls),
+      lighthouse.cls <= lighthouseGoals.cls,
+    ),
+    'performance score': lighthouse.score === null ? 'not given' : String(lighthouse.score),
+    transferred: kb(lighthouse.bytes),
+  });
   const config = await configLoadTimes(browser, station.url);
   console.log('\nConfiguration load, navigation start to ready (median of 5)');
   console.table({
@@ -38,9 +72,11 @@ try {
   console.log(
     '\nCold start to the first audible frame (median of 5; mandated waits: 2 s channel loading, +2 s stored-copy pause)',
   );
+  const afterWait = (value: number) =>
+    `${ms(value)} after the channel's 2 s wait (goal 150 ms${value <= 150 ? '' : ', missed'})`;
   console.table({
-    'first start': `${ms(cold.first)} (${ms(cold.first - 2000)} beyond the waits)`,
-    'second start': `${ms(cold.second)} (${ms(cold.second - 4000)} beyond the waits)`,
+    'first start': `${ms(cold.first.total)}, ${afterWait(cold.first.afterWait)}`,
+    'second start': `${ms(cold.second.total)}, ${afterWait(cold.second.afterWait)}`,
   });
   const change = await channelChangeToFirstFrame(browser, station.url);
   console.log('\nChannel change, picker choice to the first audible frame (median of 10)');
@@ -48,7 +84,7 @@ try {
 
   const feeds = await feedThroughput(browser);
   if (feeds === null) {
-    console.log('\nFeed conversion: the feed corpus (shared/corpus/feeds) is not on this machine; skipped');
+    console.log('\nFeed conversion: no well-formed files in corpus/feeds; skipped');
   } else {
     const rate = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} MB/s`);
     console.log(

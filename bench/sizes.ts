@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -6,14 +6,17 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
 export interface SizeRow {
-  readonly kind: 'js' | 'css';
+  readonly kind: 'js' | 'css' | 'wasm';
   readonly scope: 'initial' | 'total';
   readonly raw: number;
   readonly gzip: number;
+  /** What the demo station sends a browser that takes brotli: the build's .br copy, or the file. */
+  readonly br: number;
 }
 
 function walk(dir: string): string[] {
@@ -23,7 +26,10 @@ function walk(dir: string): string[] {
   });
 }
 
-/** JS and CSS of a build, raw and gzipped: what the entry loads at once, and everything. */
+/**
+ * JS, CSS and WebAssembly of a build, raw, gzipped and as sent with brotli: what start-up loads
+ * (the entry and the start-up chunk it imports with everything that chunk imports), and everything.
+ */
 export function bundleSizes(outDir: string): SizeRow[] {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
@@ -37,23 +43,33 @@ export function bundleSizes(outDir: string): SizeRow[] {
     chunk.css?.forEach((css) => initial.add(css));
     chunk.imports?.forEach(visit);
   };
-  Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isEntry)
-    .forEach(([key]) => visit(key));
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    // The entry does nothing but import the start-up chunk, which the page fetches with it.
+    chunk.dynamicImports?.forEach(visit);
+  }
 
   const files = walk(outDir)
     .map((path) => relative(outDir, path))
-    .filter((file) => /\.(js|css)$/.test(file) && !file.startsWith('.vite') && !/^(sw|workbox-)/.test(file));
+    .filter(
+      (file) => /\.(js|css|wasm)$/.test(file) && !file.startsWith('.vite') && !/^(sw|workbox-)/.test(file),
+    );
+  const sent = (file: string, bytes: Buffer) =>
+    existsSync(join(outDir, `${file}.br`)) ? statSync(join(outDir, `${file}.br`)).size : bytes.length;
   const rows: SizeRow[] = [];
-  for (const kind of ['js', 'css'] as const) {
+  for (const kind of ['js', 'css', 'wasm'] as const) {
     for (const scope of ['initial', 'total'] as const) {
+      // The database's WebAssembly is fetched by its worker at start-up, not by the page.
+      if (kind === 'wasm' && scope === 'initial') continue;
       const chosen = files.filter((f) => f.endsWith(`.${kind}`) && (scope === 'total' || initial.has(f)));
-      const bytes = chosen.map((f) => readFileSync(join(outDir, f)));
+      const bytes = chosen.map((f) => [f, readFileSync(join(outDir, f))] as const);
       rows.push({
         kind,
         scope,
-        raw: bytes.reduce((sum, b) => sum + b.length, 0),
-        gzip: bytes.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0),
+        raw: bytes.reduce((sum, [, b]) => sum + b.length, 0),
+        gzip: bytes.reduce((sum, [, b]) => sum + gzipSync(b, { level: 9 }).length, 0),
+        br: bytes.reduce((sum, [f, b]) => sum + sent(f, b), 0),
       });
     }
   }

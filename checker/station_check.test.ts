@@ -243,7 +243,7 @@ describe('the station check over the network', () => {
     {
       name: 'a now-playing text in UTF-8 that names no charset',
       patch: (b: string) =>
-        channelWith(b, { metadatos: 'Si', metadatos_url: `${b}quirks/utf8-undeclared/meta/uno.txt` }),
+        channelWith(b, { metadatos: 'Si', metadatos_url: `${b}quirks/utf8-undeclared/meta/tres.txt` }),
       level: 'warning',
       path: 'streaming.canal.metadatos_url',
       message: /^UTF-8 text sent without a charset: the app reads it as Latin-1 and shows ".*Ã.*"/,

@@ -10,31 +10,13 @@
  * ]);
  * ```
  */
-import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { test, type Station } from './fixtures';
+import { test } from './fixtures';
+import { settled, type Scene } from './scenes';
+
+export { settled, type Scene } from './scenes';
 
 export const screenshotFolder = join(import.meta.dirname, '..', 'screenshots');
-
-export interface Scene {
-  /** The picture's name, unique within its set. */
-  readonly name: string;
-  /** Brings the page to the screen to take, from a blank page. */
-  readonly show: (page: Page, station: Station) => Promise<void>;
-}
-
-/** Waits for the fonts, the images and the animations that end, so the picture shows the settled screen. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('load');
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
 
 /** One test per scene and theme, each writing `{set}-{scene}-{light|dark}.png`. */
 export function shootScenes(set: string, scenes: readonly Scene[]): void {

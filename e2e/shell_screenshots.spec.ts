@@ -1,25 +1,7 @@
 /** The channel screen, the bar, the social pop-up and the now-playing strip (`npm run screenshots`). */
-import type { Page } from '@playwright/test';
-import { playing, trackAudio } from './audio';
-import { expect, openApp, type Station } from './fixtures';
-import { settled, shootScenes, type Scene } from './screenshots';
-
-/** Opens an app of its own (no start-up message) and waits until its first channel plays. */
-async function playingChannel(
-  page: Page,
-  station: Station,
-  from: 'demo' | 'single',
-  patch: Record<string, unknown> = {},
-) {
-  await trackAudio(page);
-  await openApp(page, await station.createApp(from, { mensaje: { mostrar: 'No' }, ...patch }));
-  await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
-  await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/');
-  await expect(page.locator('.ov-channel-status')).toHaveText('');
-  await settled(page);
-}
-
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+import { expect } from './fixtures';
+import { playingChannel, tab, type Scene } from './scenes';
+import { shootScenes } from './screenshots';
 
 const scenes: readonly Scene[] = [
   { name: 'channel-several-banners', show: (page, station) => playingChannel(page, station, 'demo') },

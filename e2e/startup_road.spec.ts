@@ -66,7 +66,8 @@ test.describe('the road of a start', () => {
 
     await page.reload();
     await expect(page.getByText('Cargando...')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The page paints its splash at once; the app, once it runs, starts over at "/".
+    await page.waitForURL(onPath('/'));
     await expect(page.getByText('Powered by')).toHaveCount(0);
     await page.waitForURL(onPath('/channel'));
     expect(await station.count(configPath(appId))).toBe(1);

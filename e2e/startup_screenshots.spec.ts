@@ -1,18 +1,8 @@
 /** The start-up screens and dialogs (`npm run screenshots`). */
-import type { Page, Route } from '@playwright/test';
-import { expect, openApp, type Station } from './fixtures';
-import { settled, shootScenes, type Scene } from './screenshots';
-
-const dialog = (page: Page) => page.getByRole('dialog');
-
-/** The splash page with its document held back, so nothing moves on. */
-async function splash(page: Page, station: Station): Promise<void> {
-  const appId = await station.createApp('demo');
-  await station.behaviour(appId, { delayMs: 60_000 });
-  await openApp(page, appId);
-  await expect(page.getByText('Cargando...')).toBeVisible();
-  await settled(page);
-}
+import type { Route } from '@playwright/test';
+import { expect, openApp } from './fixtures';
+import { dialog, splash, type Scene } from './scenes';
+import { settled, shootScenes } from './screenshots';
 
 const scenes: readonly Scene[] = [
   { name: 'splash', show: splash },

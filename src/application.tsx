@@ -23,7 +23,7 @@ import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/
 import { AppRouter, type Go } from './configs/routes/router';
 import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
-import { themeToCssVariables } from './configs/themes/theme_css';
+import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
 import type { BlocBase, BlocToken } from './platform/bloc/bloc';
 import {
@@ -37,6 +37,7 @@ import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
 import { appExit } from './ui/dialogs/close_app';
 import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
+import { DEFAULT_ACCENT } from './ui/dialogs/dialog_frame';
 import { DialogHost } from './ui/dialogs/dialog_host';
 import { DialogStack } from './ui/dialogs/dialog_stack';
 import { MessageDialog } from './ui/dialogs/message_dialog';
@@ -67,7 +68,11 @@ function recordedIn(registry: Registry, entries: readonly BlocProviderEntry[]): 
 /** The CSS custom properties of the theme mode, with the document's accent over the light theme. */
 function themeVariables(brightness: ThemeState['brightness'], destacado: number | undefined): CSSProperties {
   const theme = brightness === 'dark' ? darkTheme() : lightTheme();
-  return themeToCssVariables(theme, destacado === undefined ? {} : { destacado });
+  return {
+    ...themeToCssVariables(theme, destacado === undefined ? {} : { destacado }),
+    // The station's accent as such, for the variants a listener who asks for more contrast gets.
+    '--ov-accent': argbToCss(destacado ?? DEFAULT_ACCENT),
+  } as CSSProperties;
 }
 
 /** The theme mode from `ThemeBloc` and the accent from the document, as CSS custom properties. */

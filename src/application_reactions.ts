@@ -4,6 +4,7 @@
  */
 import { AppConfigEvent } from './blocs/app_config/app_config_event';
 import type { AppConfigState } from './blocs/app_config/app_config_state';
+import { configFailureOf } from './blocs/app_config/config_failure';
 import type { NetWorkState } from './blocs/network/network_state';
 import { Environment } from './configs/environment';
 import { BlocStateUIActionType, BlocStateUIStatus } from './models/bloc_state_manage_ui';
@@ -68,10 +69,6 @@ export interface ConfigReactionActions {
   documentReady?(): void;
 }
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reacts to each change of the configuration status. Its timers belong to the root: `dispose`
  * cancels those still pending when the root goes away.
@@ -94,16 +91,21 @@ export class ConfigReaction {
   }
 
   private reactToError(state: AppConfigState): void {
-    const { message, data } = state.manageUI.uiAction;
-    if (data === 'app_not_available') {
-      this.notice('notAvailable', () => this.actions.showNotAvailable());
-    } else if (message === 'SocketException' || data === 'offlined') {
-      this.notice('offline', () => this.actions.showOffline());
-    } else if (isRecord(data) && data.resultado === 'ko') {
-      // Only a text is shown, and only as text.
-      const mensaje = data.mensaje;
-      if (typeof mensaje === 'string')
-        this.notice(`disabled:${mensaje}`, () => this.actions.showDisabled(mensaje));
+    const failure = configFailureOf(state.manageUI.uiAction);
+    switch (failure.kind) {
+      case 'notAvailable':
+        this.notice('notAvailable', () => this.actions.showNotAvailable());
+        break;
+      case 'offline':
+        this.notice('offline', () => this.actions.showOffline());
+        break;
+      case 'disabled':
+        this.notice(`disabled:${failure.mensaje}`, () => this.actions.showDisabled(failure.mensaje));
+        break;
+      case 'silent':
+        break;
+      default:
+        failure satisfies never;
     }
   }
 

@@ -1,36 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Application } from './application';
-import { AppBlocObserver } from './blocs/app_bloc_observer';
-import { appServices } from './configs/app_services';
-import { Environment } from './configs/environment';
-import './configs/themes/theme.css';
-import { setupServiceLocator } from './data/services/setup_service_locator';
-import { Bloc } from './platform/bloc/bloc';
-import { devicePlatform } from './platform/device';
-import { ImageCacheManager } from './platform/image_cache';
-import { installPlatform, platform } from './platform/platform';
-
-async function main(): Promise<void> {
-  // The platform binding comes first: everything after it talks to the device through it.
-  installPlatform(devicePlatform());
-  const appControl = platform('appControl');
-  void appControl.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  await setupServiceLocator();
-  Bloc.observer = new AppBlocObserver();
-  await appControl.setEnabledSystemUIMode(['top', 'bottom']);
-  // The network image cache of the process (the service worker's runtime cache on the web).
-  const imageCacheManager = new ImageCacheManager({
-    key: `${Environment.appId}${Environment.stationName}`,
-    stalePeriodSeconds: 2592000,
-    maxNrOfCacheObjects: 100,
-  });
-  void imageCacheManager.start();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Application services={appServices()} />
-    </StrictMode>,
-  );
-}
-
-void main();
+// The entry point. The splash page is already on screen, drawn by index.html from its own inline
+// rules: the app's code and style sheets load behind it instead of holding up its first paint.
+void import('./startup').then(({ main }) => main());

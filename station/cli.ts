@@ -32,8 +32,10 @@ export async function runStation(
     const stop = () => {
       void station.close().then(() => process.exit(0));
     };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    // A Ctrl-C reaches this process twice (from the terminal and from npm): the second must not
+    // kill it halfway through closing.
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     fail(

@@ -22,6 +22,7 @@ const playlists: Record<string, readonly string[]> = {
     'Cuarteto Ébano - Canción de cuna',
     'Nuria Peñalver - Preludio en sí menor',
   ],
+  // Every text here holds a letter outside ASCII, for tests that need one at any moment.
   tres: [
     'Ondavera Noche - Sesión de madrugada',
     'Dúo Niebla - Luces del río',

@@ -2,35 +2,65 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/precompress';
 import { useStation } from './testing';
 
 const outer = mkdtempSync(join(tmpdir(), 'ondavera-app-'));
 const dir = join(outer, 'dist');
-mkdirSync(join(dir, 'assets'), { recursive: true });
+mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+const script = `export const text = ${JSON.stringify('Cargando... '.repeat(400))};\n`;
 const files: Record<string, string> = {
-  'index.html': '<!doctype html><title>Ondavera</title>',
+  'index.html': `<!doctype html><title>Ondavera</title>${'<p>Cargando...</p>'.repeat(100)}`,
   'sw.js': 'self.x = 1;',
   'manifest.webmanifest': '{}',
-  'assets/index-abc123.js': 'export {};',
-  'assets/sqlite3-x.wasm': '\0asm',
-  'assets/inter-latin.woff2': 'font',
+  'assets/index-B09Sk7Pi.js': script,
+  'assets/sqlite3-1OfyVWLO.wasm': '\0asm',
+  'assets/inter-latin-500-normal-Cerq10X2.woff2': 'font',
+  'assets/images/logo.jpg': 'jpeg',
   'icon.svg': '<svg/>',
 };
 for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
 writeFileSync(join(outer, 'secret.txt'), 'secret');
+// As the build leaves them: before the station lists the folder.
+await precompressDir(dir);
 
 const station = useStation({ appDir: dir });
-const get = (path: string) => fetch(new URL(path, station.url));
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(new URL(path, station.url), { headers });
+
+/** The raw answer, undecoded: fetch would unpack a compressed body and hide its encoding. */
+function raw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: station.station.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const year = 'public, max-age=31536000, immutable';
 
 describe('the served web app', () => {
   it.each([
     ['', 'text/html; charset=utf-8', 'no-cache'],
     ['sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-    ['assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['assets/sqlite3-x.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
-    ['assets/inter-latin.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
+    ['assets/index-B09Sk7Pi.js', 'text/javascript; charset=utf-8', year],
+    ['assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', year],
+    ['assets/inter-latin-500-normal-Cerq10X2.woff2', 'font/woff2', year],
+    // Artwork under its own name may change at the same address.
+    ['assets/images/logo.jpg', 'image/jpeg', 'no-cache'],
     ['icon.svg', 'image/svg+xml', 'no-cache'],
   ])('/%s is served as %s', async (path, type, cache) => {
     const res = await get(path);
@@ -38,6 +68,53 @@ describe('the served web app', () => {
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
     expect(await res.text()).toBe(files[path || 'index.html']);
+  });
+
+  it.each([
+    ['assets/index-B09Sk7Pi.js', 'text/javascript; charset=utf-8', year],
+    ['channel', 'text/html; charset=utf-8', 'no-cache'],
+  ])(
+    'sends /%s as the brotli or gzip copy made at build time, by what the browser takes',
+    async (path, type, cache) => {
+      const original = files[path.startsWith('assets/') ? path : 'index.html'];
+      const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+        ['identity', undefined, (b) => b],
+      ];
+      for (const [accept, encoding, decode] of cases) {
+        const res = await raw(`/${path}`, { 'accept-encoding': accept });
+        expect(res.status, accept).toBe(200);
+        expect(res.headers['content-encoding'], accept).toBe(encoding);
+        expect(res.headers['content-type'], accept).toBe(type);
+        expect(res.headers['cache-control'], accept).toBe(cache);
+        expect(res.headers.vary, accept).toBe('Accept-Encoding');
+        expect(Number(res.headers['content-length']), accept).toBe(res.body.length);
+        if (encoding) expect(res.body.length, accept).toBeLessThan(original.length / 4);
+        expect(decode(res.body).toString(), accept).toBe(original);
+      }
+    },
+  );
+
+  it('answers a repeated request for index.html with 304 while it is unchanged', async () => {
+    const first = await raw('/', { 'accept-encoding': 'br' });
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    expect(first.headers['last-modified']).toBeTruthy();
+    const again = await raw('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('answers HEAD with the headers alone', async () => {
+    const res = await get('assets/index-B09Sk7Pi.js', { 'accept-encoding': 'identity' });
+    const head = await fetch(new URL('assets/index-B09Sk7Pi.js', station.url), {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(res.headers.get('content-length'));
+    expect(await head.text()).toBe('');
   });
 
   it('falls back to index.html for app routes, not for missing files or station paths', async () => {

@@ -1,9 +1,9 @@
-// Serves the built web app from a folder: real files with their types, index.html for the app's
-// own routes, and no caching of the two files that decide which version runs.
-import { readFile, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { sendBytes } from './http';
+// Serves the built web app from a folder the way a good static host does: the brotli or gzip copy
+// made at build time when the browser takes it, year-long caching for content-hashed files,
+// revalidation (ETag, Last-Modified) for everything else, index.html for the app's own routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname } from 'node:path';
+import sirv from 'sirv';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,58 +35,42 @@ export function contentTypeFor(path: string): string {
   return types[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function cacheControl(relative: string): string {
-  if (relative === 'index.html' || relative === 'sw.js') return 'no-cache';
-  // Vite puts content-hashed files under assets/.
-  if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
-  return 'no-cache';
+// Vite names its output "assets/name-HASH.ext"; the app's own artwork under assets/icons/ and
+// assets/images/ keeps its name and may change under it.
+const hashed = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+export function cacheControl(pathname: string): string {
+  return hashed.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export class StaticApp {
-  private readonly root: string;
+  private readonly handler: ReturnType<typeof sirv>;
 
+  /** The folder's files are listed once, here: a new build needs a new StaticApp. */
   constructor(dir: string) {
-    this.root = resolve(dir);
-  }
-
-  /** The file under the root for a URL path, or null for a path that leaves the root. */
-  private fileFor(pathname: string): string | null {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return null;
-    }
-    if (decoded.includes('\0')) return null;
-    const file = resolve(join(this.root, decoded));
-    return file === this.root || file.startsWith(this.root + sep) ? file : null;
-  }
-
-  private async readFileAt(file: string): Promise<Buffer | null> {
-    try {
-      if (!(await stat(file)).isFile()) return null;
-      return await readFile(file);
-    } catch {
-      return null;
-    }
+    this.handler = sirv(dir, {
+      single: true,
+      // "/" is index.html; no other page of the build is reached without its extension.
+      extensions: ['html'],
+      brotli: true,
+      gzip: true,
+      etag: true,
+      dotfiles: false,
+      setHeaders: (res, pathname) => {
+        // A path without an extension is one of the app's routes, answered with index.html.
+        const served = extname(pathname) ? pathname : '/index.html';
+        res.setHeader('Content-Type', contentTypeFor(served));
+        res.setHeader('Cache-Control', cacheControl(served));
+      },
+    });
   }
 
   /** Answers a GET or HEAD for the app (HEAD gets headers only); false when there is nothing to send. */
-  async serve(res: ServerResponse, pathname: string): Promise<boolean> {
-    const file = this.fileFor(pathname.endsWith('/') ? `${pathname}index.html` : pathname);
-    let bytes = file ? await this.readFileAt(file) : null;
-    let served = file;
-    if (!bytes && !extname(pathname)) {
-      // A route of the single-page app: the app itself decides what to show.
-      served = join(this.root, 'index.html');
-      bytes = await this.readFileAt(served);
-    }
-    if (!bytes || !served) return false;
-    const relative = served
-      .slice(this.root.length + 1)
-      .split(sep)
-      .join('/');
-    sendBytes(res, 200, contentTypeFor(served), bytes, { 'Cache-Control': cacheControl(relative) });
-    return true;
+  serve(req: IncomingMessage, res: ServerResponse): boolean {
+    let found = true;
+    this.handler(req, res, () => {
+      found = false;
+    });
+    return found;
   }
 }

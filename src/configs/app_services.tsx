@@ -1,6 +1,6 @@
 /**
  * What the views use besides the state containers: the stored document and images, the files,
- * the app's way out and the back action. The composition root (`main.tsx`) fills it once; a view
+ * the app's way out and the back action. The composition root (`startup.tsx`) fills it once; a view
  * reads one service with `useAppService`, and a prop given to the view wins (tests).
  *
  * ```tsx
@@ -51,6 +51,7 @@ export function useAppService<K extends keyof AppServices, G = AppServices[K]>(
 ): G | AppServices[K] {
   const services = useContext(AppServicesContext);
   const service = given ?? services?.[name];
-  if (service === undefined) throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
+  if (service === undefined)
+    throw new Error(`no ${name}: give it to the view or render under AppServicesProvider`);
   return service;
 }

@@ -1,6 +1,5 @@
-import { dequal } from 'dequal';
 import { z } from 'zod';
-import { colour, copyRecord, optText, readModel, text } from './model_schema';
+import { colour, optText, recordModel, text } from './model_schema';
 
 /** Labels of the fixed bottom-bar buttons. */
 export interface AppButtonsModel {
@@ -48,16 +47,6 @@ const appSchema = z.object({
   actualizar: optText,
 }) satisfies z.ZodType<AppModel>;
 
-export const AppButtonsModel = {
-  schema: appButtonsSchema,
-  fromJson: (json: unknown): AppButtonsModel => readModel('AppButtonsModel', appButtonsSchema, json),
-  copyWith: (model: AppButtonsModel, changes: Partial<AppButtonsModel>) => copyRecord(model, changes),
-  equals: (a: AppButtonsModel, b: AppButtonsModel): boolean => dequal(a, b),
-};
+export const AppButtonsModel = recordModel<AppButtonsModel>('AppButtonsModel', appButtonsSchema);
 
-export const AppModel = {
-  schema: appSchema,
-  fromJson: (json: unknown): AppModel => readModel('AppModel', appSchema, json),
-  copyWith: (model: AppModel, changes: Partial<AppModel>) => copyRecord(model, changes),
-  equals: (a: AppModel, b: AppModel): boolean => dequal(a, b),
-};
+export const AppModel = recordModel<AppModel>('AppModel', appSchema);

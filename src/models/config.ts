@@ -1,16 +1,6 @@
-import { dequal } from 'dequal';
 import { z } from 'zod';
 import { AppModel } from './app';
-import {
-  copyRecord,
-  deepFreeze,
-  modelMap,
-  optional,
-  optText,
-  readModel,
-  text,
-  type ModelMap,
-} from './model_schema';
+import { deepFreeze, modelMap, optional, optText, recordModel, text, type ModelMap } from './model_schema';
 import { StreamingModel } from './streaming';
 
 export type { ModelMap } from './model_schema';
@@ -184,26 +174,17 @@ const configSchema = z.object({
   acerca: optional(modelMap(contactSchema)),
 }) satisfies z.ZodType<ConfigModel>;
 
-function companion<T extends object>(name: string, schema: z.ZodType<T>) {
-  return {
-    schema,
-    fromJson: (json: unknown): T => readModel(name, schema, json),
-    copyWith: (model: T, changes: Partial<T>): T => copyRecord(model, changes),
-    equals: (a: T, b: T): boolean => dequal(a, b),
-  };
-}
-
-export const SectionModel = companion<SectionModel>('SectionModel', sectionSchema);
-export const SocialModel = companion<SocialModel>('SocialModel', socialSchema);
-export const ContactModel = companion<ContactModel>('ContactModel', contactSchema);
-export const BannerModel = companion<BannerModel>('BannerModel', bannerSchema);
-export const BannersModel = companion<BannersModel>('BannersModel', bannersSchema);
-export const NewsModel = companion<NewsModel>('NewsModel', newsSchema);
-export const PodcastsModel = companion<PodcastsModel>('PodcastsModel', podcastsSchema);
-export const MessageModel = companion<MessageModel>('MessageModel', messageSchema);
+export const SectionModel = recordModel<SectionModel>('SectionModel', sectionSchema);
+export const SocialModel = recordModel<SocialModel>('SocialModel', socialSchema);
+export const ContactModel = recordModel<ContactModel>('ContactModel', contactSchema);
+export const BannerModel = recordModel<BannerModel>('BannerModel', bannerSchema);
+export const BannersModel = recordModel<BannersModel>('BannersModel', bannersSchema);
+export const NewsModel = recordModel<NewsModel>('NewsModel', newsSchema);
+export const PodcastsModel = recordModel<PodcastsModel>('PodcastsModel', podcastsSchema);
+export const MessageModel = recordModel<MessageModel>('MessageModel', messageSchema);
 
 export const PodCastModel = {
-  ...companion<PodCastModel>('PodCastModel', podCastSchema),
+  ...recordModel<PodCastModel>('PodCastModel', podCastSchema),
   toJson: (podcast: PodCastModel): PodCastJson => ({
     nombre: podcast.nombre,
     url: podcast.url,
@@ -212,7 +193,7 @@ export const PodCastModel = {
 };
 
 export const ConfigModel = {
-  ...companion<ConfigModel>('ConfigModel', configSchema),
+  ...recordModel<ConfigModel>('ConfigModel', configSchema),
   /** Reads a document from its JSON text (as stored); fails on bad JSON or a bad document. */
   fromJsonText(jsonText: string): ConfigModel {
     return ConfigModel.fromJson(JSON.parse(jsonText));

@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { z } from 'zod';
 import { FormatException, Tools } from '../utils/tools';
 
@@ -61,4 +62,21 @@ export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown)
 export function copyRecord<T extends object>(record: T, changes: Partial<T>): T {
   const given = Object.entries(changes).filter(([, value]) => value !== undefined);
   return deepFreeze({ ...record, ...Object.fromEntries(given) });
+}
+
+/**
+ * A record's companion: its schema, reading JSON into a frozen record (failing with the record's
+ * name and the path), copying with changes, and deep equality.
+ *
+ * ```ts
+ * export const SectionModel = recordModel<SectionModel>('SectionModel', sectionSchema);
+ * ```
+ */
+export function recordModel<T extends object>(name: string, schema: z.ZodType<T>) {
+  return {
+    schema,
+    fromJson: (json: unknown): T => readModel(name, schema, json),
+    copyWith: (model: T, changes: Partial<T>): T => copyRecord(model, changes),
+    equals: (a: T, b: T): boolean => dequal(a, b),
+  };
 }

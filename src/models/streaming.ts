@@ -1,6 +1,5 @@
-import { dequal } from 'dequal';
 import { z } from 'zod';
-import { copyRecord, optional, optText, readModel, text } from './model_schema';
+import { optional, optText, recordModel, text } from './model_schema';
 
 /** One live stream. */
 export interface ChannelModel {
@@ -55,8 +54,7 @@ const streamingSchema = z.object({
 }) satisfies z.ZodType<StreamingModel>;
 
 export const ChannelModel = {
-  schema: channelSchema,
-  fromJson: (json: unknown): ChannelModel => readModel('ChannelModel', channelSchema, json),
+  ...recordModel<ChannelModel>('ChannelModel', channelSchema),
   toJson: (channel: ChannelModel): ChannelJson => ({
     nombre: channel.nombre,
     url: channel.url,
@@ -67,13 +65,6 @@ export const ChannelModel = {
     metadatos_artwork: channel.metadatos_artwork,
     metadatos_tiempo: channel.metadatos_tiempo,
   }),
-  copyWith: (channel: ChannelModel, changes: Partial<ChannelModel>) => copyRecord(channel, changes),
-  equals: (a: ChannelModel, b: ChannelModel): boolean => dequal(a, b),
 };
 
-export const StreamingModel = {
-  schema: streamingSchema,
-  fromJson: (json: unknown): StreamingModel => readModel('StreamingModel', streamingSchema, json),
-  copyWith: (streaming: StreamingModel, changes: Partial<StreamingModel>) => copyRecord(streaming, changes),
-  equals: (a: StreamingModel, b: StreamingModel): boolean => dequal(a, b),
-};
+export const StreamingModel = recordModel<StreamingModel>('StreamingModel', streamingSchema);

@@ -1,10 +1,6 @@
 import { Environment } from '../../configs/environment';
 import type { ApiRepository } from '../../data/repositories/api_repository';
-import {
-  BlocStateManageUIModel,
-  BlocStateUIActionModel,
-  BlocStateUIStatus,
-} from '../../models/bloc_state_manage_ui';
+import { BlocStateManageUIModel, BlocStateUIStatus } from '../../models/bloc_state_manage_ui';
 import { ConfigModel, modelMapOf, type ModelMap, type SectionModel } from '../../models/config';
 import { Bloc } from '../../platform/bloc/bloc';
 import type { Emitter } from '../../platform/bloc/emitter';
@@ -18,14 +14,13 @@ import {
   type AppConfigSeekbarShowed,
 } from './app_config_event';
 import { AppConfigState } from './app_config_state';
+import { loadFailureAction, offlinedAction } from './config_failure';
 
 /** After a load: the installation report, then the monthly one this much later. */
 export const INSTALATION_REPORT_DELAY_MS = 2000;
 export const MONTHLY_REPORT_DELAY_MS = 5000;
 /** A usage report that failed is sent again after this long, for as long as it fails. */
 export const REPORT_RETRY_MS = 60_000;
-
-const APP_NOT_AVAILABLE = 'app not available';
 
 /** Only sections whose `activo` reads "si", in any case, are shown. */
 export function activeSections(secciones: ModelMap<SectionModel>): ModelMap<SectionModel> {
@@ -82,21 +77,14 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
       this.scheduleReports();
     } catch (error) {
       this.logFailure(error);
-      const data = errorText(error).includes(APP_NOT_AVAILABLE) ? 'app_not_available' : error;
-      emit(
-        this.state.copyWith({
-          manageUI: BlocStateManageUIModel.error(
-            BlocStateUIActionModel.failure({ message: errorKindName(error), data }),
-          ),
-        }),
-      );
+      emit(this.state.copyWith({ manageUI: BlocStateManageUIModel.error(loadFailureAction(error)) }));
     }
   }
 
   private readonly _onAppConfigOfflined = (_event: AppConfigOfflined, emit: Emitter<AppConfigState>) => {
     const manageUI =
       this.state.config === null
-        ? BlocStateManageUIModel.error(BlocStateUIActionModel.failure({ data: 'offlined' }))
+        ? BlocStateManageUIModel.error(offlinedAction())
         : this.state.manageUI.copyWith({ uiStatus: BlocStateUIStatus.error });
     emit(this.state.copyWith({ manageUI }));
   };

@@ -152,7 +152,8 @@ describe('ChannelEvent.loaded', () => {
     expect(clock.pending).toEqual([2000]);
     await clock.advance(1999);
     expect(states.states).toHaveLength(1);
-    expect(under.player.sequence).toEqual([]);
+    // The stream may be connecting already; nothing plays before the two seconds are up.
+    expect(under.player.playing).toBe(false);
     await clock.advance(1);
     await settle(bloc);
     expect(states.states.map((s) => s.manageUI)).toEqual([loading, loading, completed]);
@@ -265,6 +266,47 @@ describe('the radio item', () => {
     const item = radioMediaItem(channel(1, { icono }), 'Ondavera', 'wifi', icono);
     expect(item.artUri).toBe(artUri);
     expect(item.extras?.loadThumbnailUri).toBe(icono);
+  });
+});
+
+describe('sound at the end of the loading wait', () => {
+  it('connects to the chosen stream while the loading state shows, and plays that same load after it', async () => {
+    const states = collectStates(bloc);
+    await flush();
+    const before = under.player.callsOf('setAudioSource').length;
+    bloc.add(ChannelEvent.loaded(listed(channel(1), channel(2)), 'Ondavera', NetworkType.wifi));
+    await untilWaiting();
+    await flush();
+    // During the wait: loading (not playing), the chosen stream loading, the states unchanged.
+    const loads = under.player.callsOf('setAudioSource').slice(before);
+    expect(loads).toHaveLength(1);
+    expect(loads[0].options.preload).toBe(true);
+    expect(under.player.sequence.map((source) => source.uri)).toEqual([channel(1).url]);
+    expect(under.player.playing).toBe(false);
+    expect(states.states.map((state) => state.manageUI)).toEqual([loading]);
+
+    await clock.advance(2000);
+    await settle(bloc);
+    await flush();
+    expect(under.player.callsOf('setAudioSource')).toHaveLength(before + 1);
+    expect(under.player.playing).toBe(true);
+    expect(under.handler.mediaItem.value?.id).toBe(channel(1).url);
+    expect(states.states.map((state) => state.manageUI)).toEqual([loading, loading, completed]);
+  });
+
+  it('loads the stream anew when what was prepared has been stopped meanwhile', async () => {
+    await flush();
+    const before = under.player.callsOf('setAudioSource').length;
+    bloc.add(ChannelEvent.loaded(listed(channel(1)), 'Ondavera', NetworkType.wifi));
+    await untilWaiting();
+    await flush();
+    await under.handler.stop();
+    await clock.advance(2000);
+    await settle(bloc);
+    await flush();
+    expect(under.player.callsOf('setAudioSource')).toHaveLength(before + 2);
+    expect(under.player.playing).toBe(true);
+    expect(under.player.sequence.map((source) => source.uri)).toEqual([channel(1).url]);
   });
 });
 

@@ -42,10 +42,14 @@ export class ChannelBloc extends Bloc<ChannelEvent, ChannelState> {
       );
       const started = this.clock.now();
       const channel = await this.chooseChannel(streaming);
+      // The stream connects and buffers while the loading state shows, so it sounds as soon as
+      // the wait is over.
+      const item = await this.radioItem(channel, event.appname, event.networkType);
+      getIt.get(PlayerManager).prepare([item]);
       const elapsed = this.clock.now() - started;
       if (elapsed < CHANNEL_LOADING_MS) await this.clock.delay(CHANNEL_LOADING_MS - elapsed);
       emit(this.state.copyWith({ channel, manageUI: BlocStateManageUIModel.initial }));
-      this.startPlaying(await this.radioItem(channel, event.appname, event.networkType));
+      this.startPlaying(item);
       emit(
         this.state.copyWith({
           channel,

@@ -51,12 +51,9 @@ export class NetWorkBloc extends Bloc<NetWorkEvent, NetWorkState> {
     this.on('NetWorktypeChanged', this._onNetWorktypeChanged);
   }
 
+  // A monitor that fails leaves the state as it is: nothing to tell the listener.
   private readonly _onNetWorkLoaded = () => {
-    try {
-      void this.startMonitor?.().catch(() => undefined);
-    } catch {
-      // Without a monitor the state stays as it is; nothing to tell the listener.
-    }
+    void this.startMonitor?.().catch(() => undefined);
   };
 
   private readonly _onNetWorkNotified = (event: NetWorkNotified, emit: Emitter<NetWorkState>) => {

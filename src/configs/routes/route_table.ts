@@ -26,21 +26,32 @@ export interface RouteEntry {
   readonly shell: boolean;
 }
 
-function route(path: RoutePath, named: boolean, statusBar: boolean, shell: boolean): RouteEntry {
+/** How a route is reached and shown; each is off unless set. */
+export interface RouteOptions {
+  /** Navigable by its path as its name. */
+  readonly named?: boolean;
+  readonly statusBar?: boolean;
+  readonly shell?: boolean;
+}
+
+function route(
+  path: RoutePath,
+  { named = false, statusBar = false, shell = false }: RouteOptions = {},
+): RouteEntry {
   return Object.freeze({ path, name: named ? path : null, statusBar, shell });
 }
 
 export const routeTable: readonly RouteEntry[] = Object.freeze([
-  route(RoutePath.splash, false, false, false),
-  route(RoutePath.appInActive, false, false, false),
-  route(RoutePath.channel, true, true, true),
-  route(RoutePath.shutdown, true, true, true),
-  route(RoutePath.news, true, true, true),
-  route(RoutePath.podcasts, true, true, true),
-  route(RoutePath.programacion, true, false, true),
-  route(RoutePath.tiempo, true, false, true),
-  route(RoutePath.especial, true, false, true),
-  route(RoutePath.contact, true, false, true),
+  route(RoutePath.splash),
+  route(RoutePath.appInActive),
+  route(RoutePath.channel, { named: true, statusBar: true, shell: true }),
+  route(RoutePath.shutdown, { named: true, statusBar: true, shell: true }),
+  route(RoutePath.news, { named: true, statusBar: true, shell: true }),
+  route(RoutePath.podcasts, { named: true, statusBar: true, shell: true }),
+  route(RoutePath.programacion, { named: true, shell: true }),
+  route(RoutePath.tiempo, { named: true, shell: true }),
+  route(RoutePath.especial, { named: true, shell: true }),
+  route(RoutePath.contact, { named: true, shell: true }),
 ]);
 
 export const shellRoutes: readonly RouteEntry[] = routeTable.filter((entry) => entry.shell);

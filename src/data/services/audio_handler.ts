@@ -45,6 +45,12 @@ import { ServiceToken } from './service_locator';
 export interface AudioPlayerHandler extends AudioHandler {
   /** The queue position of the player's source at currentIndex, shuffle order taken into account. */
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null;
+  /**
+   * Loads `items` as the queue and connects to the first without playing, so that the sound is
+   * buffered when an `updateQueue` with the same items and a `play` follow; that `updateQueue`
+   * keeps what was loaded.
+   */
+  prepareQueue(items: readonly MediaItem[]): Promise<void>;
 }
 
 /** The locator key of the process's one audio handler. */
@@ -73,6 +79,8 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   private readonly _player: AudioPlayer;
   private readonly session: AudioSession;
   private playlist = new ConcatenatingAudioSource();
+  /** The ids of the queue `prepareQueue` loaded, until an `updateQueue` takes it over. */
+  private prepared: readonly string[] | null = null;
   private readonly itemBySource = new WeakMap<UriAudioSource, MediaItem>();
   private playRequested = false;
   private readonly speedValue = new BehaviorSubject<number>(1.0);
@@ -260,7 +268,35 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
 
   // --- queue -----------------------------------------------------------------------------------
 
+  async prepareQueue(items: readonly MediaItem[]): Promise<void> {
+    this.prepared = null;
+    try {
+      this.playlist = new ConcatenatingAudioSource();
+      await this.playlist.addAll(this._itemsToSources(items));
+      this.prepared = items.map((item) => item.id);
+      await this._player.setAudioSource(this.playlist, { preload: true });
+    } catch (error) {
+      // Nothing is lost: the queue that follows loads as it would have without this.
+      this.prepared = null;
+      logger.d(`queue not prepared: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether the player still holds, loading or loaded, the queue prepared with these items. */
+  private holdsPrepared(items: readonly MediaItem[]): boolean {
+    const ids = this.prepared;
+    return (
+      ids !== null &&
+      ids.length === items.length &&
+      ids.every((id, at) => id === items[at].id) &&
+      this._player.processingState !== 'idle'
+    );
+  }
+
   override async updateQueue(items: readonly MediaItem[]): Promise<void> {
+    const prepared = this.holdsPrepared(items);
+    this.prepared = null;
+    if (prepared) return;
     try {
       this.playlist = new ConcatenatingAudioSource();
       await this.playlist.addAll(this._itemsToSources(items));

@@ -80,6 +80,14 @@ export class PlayerManager {
     return Promise.resolve();
   }
 
+  /**
+   * Connects to `items` ahead of an `init` with the same items, without playing and without
+   * listening to the handler yet: the sound is buffered by the time `init` starts it.
+   */
+  prepare(items: readonly MediaItem[]): void {
+    this._audioHandler.prepareQueue(items).catch((error: unknown) => logger.e('prepare', { error }));
+  }
+
   async play(): Promise<void> {
     try {
       await this._audioHandler.play();

@@ -15,6 +15,7 @@ import {
   type WorkerRequest,
   type WorkerResults,
 } from './sqlite.protocol';
+import { quietPrimaryKeyConflicts } from './sqlite_warnings';
 
 interface WorkerScope {
   postMessage(message: WorkerReply): void;
@@ -40,7 +41,10 @@ const handles = new Map<string, number>();
 
 function loadSqlite(): Promise<Sqlite3Static> {
   loading ??= sqlite3InitModule().then(
-    (module) => (sqlite3 = module),
+    (module) => {
+      quietPrimaryKeyConflicts(module);
+      return (sqlite3 = module);
+    },
     (error: unknown) => {
       loading = null;
       throw error;

@@ -91,7 +91,7 @@ export function GreyButton({ children, onPress, disabled }: DialogButtonProps) {
       height={46}
       radius={100}
       background={GREY}
-      color={useAccentColor()}
+      color="var(--ov-accent-on-grey)"
       onPress={onPress}
       disabled={disabled}
     >

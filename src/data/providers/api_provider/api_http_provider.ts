@@ -6,6 +6,7 @@ import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
+import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
@@ -87,12 +88,12 @@ export class ApiHttpProvider extends BaseApiProvider {
     try {
       const id = encodeURIComponent(appId);
       const response = await this.backendApiReq().get<unknown>(`uploads/${id}/${id}.json`);
-      if (response.status !== 200 && stale === null) throw new Error('app not available');
+      if (response.status !== 200 && stale === null) throw appNotAvailableError();
       const body = response.data;
       if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
       // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (body.resultado === 'ko') throw body;
+      if (isAppDisabledAnswer(body)) throw body;
 
       let config: ConfigModel;
       try {

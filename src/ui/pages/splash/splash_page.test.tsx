@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfigRow } from '../../../data/providers/database_provider';
 import { creditShown, SplashPage } from './splash_page';
@@ -59,5 +61,52 @@ describe('the "Powered by" credit', () => {
     expect(screen.getByText('Cargando...')).toBeTruthy();
     await waitFor(() => expect(database.reads).toBe(1));
     await waitFor(() => expect(screen.queryByText('Powered by') !== null).toBe(shown));
+  });
+});
+
+/** Elements, sorted attributes (styles without blanks) and texts: what the page draws from the markup. */
+function shape(node: Node): unknown {
+  if (node.nodeType === node.TEXT_NODE) return node.textContent?.trim() || null;
+  if (node.nodeType !== node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  return {
+    tag: element.tagName.toLowerCase(),
+    attributes: [...element.attributes]
+      .map((a) => [a.name, a.name === 'style' ? a.value.replace(/\s+/g, '') : a.value])
+      .sort(),
+    children: [...element.childNodes].map(shape).filter((child) => child !== null),
+  };
+}
+
+function shapeOf(html: string): unknown {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  // The server renderer adds preload hints for the pictures; index.html has its own in the head.
+  for (const hint of holder.querySelectorAll('link')) hint.remove();
+  return [...holder.childNodes].map(shape).filter((child) => child !== null);
+}
+
+describe('the splash drawn by index.html', () => {
+  it('is the markup of the first render of the splash page, so the app takes it over unseen', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const root = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)?.[1];
+    expect(root).toBeTruthy();
+    // The first render, before the stored document has been read: the credit shows.
+    const never = { getAppConfigData: () => new Promise<AppConfigRow>(() => undefined) };
+    expect(shapeOf(root!)).toEqual(shapeOf(renderToStaticMarkup(<SplashPage database={never} />)));
+  });
+
+  it('has the rules of every class the splash page uses inline, so it paints before any style sheet', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const inline = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const never = { getAppConfigData: () => new Promise<AppConfigRow>(() => undefined) };
+    const classes = new Set(
+      [...renderToStaticMarkup(<SplashPage database={never} />).matchAll(/class="([^"]+)"/g)].flatMap((m) =>
+        m[1].split(' '),
+      ),
+    );
+    classes.delete('ion-page');
+    expect(classes.size).toBeGreaterThan(5);
+    for (const name of classes) expect(inline, name).toContain(`.${name}`);
   });
 });

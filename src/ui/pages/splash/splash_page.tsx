@@ -4,7 +4,6 @@ import type { DatabaseProvider } from '../../../data/providers/database_provider
 import { t } from '../../../gen/strings.g';
 import { ConfigModel } from '../../../models/config';
 import { asset } from '../../widgets/common/assets';
-import './splash.css';
 
 type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
 
@@ -21,7 +20,10 @@ export function creditShown(appConfigData: string): boolean | null {
   }
 }
 
-/** What the listener sees while the app starts; the root moves on once the document is loaded. */
+/**
+ * What the listener sees while the app starts; the root moves on once the document is loaded.
+ * index.html draws the same markup before any script runs, with the rules of its classes inline.
+ */
 export function SplashPage({ database }: { readonly database?: ConfigStore } = {}) {
   const store = useAppService('database', database);
   const [showCredit, setShowCredit] = useState(true);
@@ -50,7 +52,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
         {showCredit && (
           <div className="ov-splash__credit">
             <p className="ov-splash__powered">Powered by</p>
-            <img src={asset('assets/images/c_logo.png')} alt="" width={170} />
+            <img src={asset('assets/images/c_logo.png')} alt="" width={170} height={36} />
           </div>
         )}
         <div className="ov-splash__center">
@@ -60,6 +62,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
             alt="Ondavera"
             width={193}
             height={191}
+            fetchPriority="high"
           />
           <p className="ov-splash__loading" role="status">
             {t.LABEL.loading}

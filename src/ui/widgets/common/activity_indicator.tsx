@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { t } from '../../../gen/strings.g';
 import './common.css';
 
 const TICKS = 8;
@@ -8,7 +9,13 @@ export function ActivityIndicator({ radius, color }: { readonly radius: number; 
   const size = radius * 2;
   const style = { width: size, height: size, '--ov-activity-color': color } as CSSProperties;
   return (
-    <span className="ov-activity" style={style} role="progressbar" aria-busy="true">
+    <span
+      className="ov-activity"
+      style={style}
+      role="progressbar"
+      aria-busy="true"
+      aria-label={t.LABEL.loading}
+    >
       <svg width={size} height={size} viewBox="-10 -10 20 20" className="ov-activity__ticks">
         {Array.from({ length: TICKS }, (_, i) => (
           <rect

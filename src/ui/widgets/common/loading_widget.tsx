@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { t } from '../../../gen/strings.g';
 import './common.css';
 
 export interface LoadingWidgetProps {
@@ -14,7 +15,13 @@ export function LoadingWidget({ size, color }: LoadingWidgetProps) {
   const radius = Math.max(size / 2 - 1, 0);
   const style = { width: size, height: size, '--ov-loading-color': color } as CSSProperties;
   return (
-    <span className="ov-loading" style={style} role="progressbar" aria-busy="true">
+    <span
+      className="ov-loading"
+      style={style}
+      role="progressbar"
+      aria-busy="true"
+      aria-label={t.LABEL.loading}
+    >
       <svg className="ov-loading__spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <circle
           className="ov-loading__arc"

@@ -86,7 +86,8 @@ export function NavbarItemsWidget({
                 </span>
                 <span
                   className="ov-navbar__label"
-                  style={{ color: selected ? accent : 'var(--ov-unselected)' }}
+                  // The accent itself, or its variant for a listener who asks for more contrast.
+                  style={{ color: selected ? `var(--ov-accent-on-page, ${accent})` : 'var(--ov-unselected)' }}
                   aria-hidden="true"
                 >
                   {item.label ?? ''}

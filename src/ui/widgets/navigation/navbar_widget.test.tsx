@@ -51,8 +51,9 @@ function Probe({ name }: { readonly name: string }) {
   return <input aria-label={`campo ${name}`} />;
 }
 
-function renderShell(config: ConfigModel, location = '/channel') {
-  ui = uiHarness({ config });
+function renderShell(config: ConfigModel, location = '/channel'): UiHarness {
+  const harness = uiHarness({ config });
+  ui = harness;
   render(
     ui.wrap(
       <>
@@ -69,6 +70,7 @@ function renderShell(config: ConfigModel, location = '/channel') {
       location,
     ),
   );
+  return harness;
 }
 
 const bar = () => screen.getByRole('navigation');
@@ -140,6 +142,14 @@ describe('the navigation shell', () => {
     fireEvent.click(entry('Apagado'));
     expect(where()).toBe('/channel');
     expect(entry('Radio').getAttribute('aria-current')).toBe('page');
+  });
+
+  it("while something plays, shows the sleep-timer entry's placeholder until its sheet exists", () => {
+    const { handler } = renderShell(stationConfig('demo')).under;
+    act(() => handler.playbackState.next(handler.playbackState.value.copyWith({ playing: true })));
+    fireEvent.click(entry('Apagado'));
+    expect(where()).toBe('/shutdown');
+    expect(entry('Apagado').getAttribute('aria-current')).toBe('page');
   });
 
   it('lists the shown networks by orden in the pop-up and opens only web links', () => {

@@ -1,0 +1,142 @@
+/**
+ * axe-core on every screen and dialog, in the light and the dark theme, with the default look and
+ * with `prefers-contrast: more`. A new screen or dialog gets a scene here (or one call of
+ * `expectAccessible` in its own spec, once per theme).
+ */
+import type { Route } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, openApp, test } from './fixtures';
+import { dialog, playingChannel, settled, splash, tab, type Scene } from './scenes';
+
+const scenes: readonly Scene[] = [
+  { name: 'splash page', show: splash },
+  {
+    name: 'close-app dialog',
+    show: async (page, station) => {
+      await splash(page, station);
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'disabled-app dialog',
+    show: async (page, station) => {
+      await openApp(page, await station.createApp('disabled'));
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'not-available dialog',
+    show: async (page) => {
+      await openApp(page, `unknown-${Date.now().toString(36)}`);
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'start-up message dialog',
+    show: async (page, station) => {
+      await openApp(page, await station.createApp('demo'));
+      await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+    },
+  },
+  {
+    name: 'offline dialog',
+    show: async (page, station) => {
+      let probe: (route: Route) => void = () => undefined;
+      const probed = new Promise<Route>((resolve) => (probe = resolve));
+      await page.route(
+        (url) => url.pathname === '/' && url.search === '',
+        (route) => (route.request().resourceType() === 'fetch' ? probe(route) : route.continue()),
+      );
+      await openApp(page, await station.createApp('demo'));
+      const held = await probed;
+      await page.context().setOffline(true);
+      await held.abort('internetdisconnected');
+      await expect(dialog(page)).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'channel screen, several channels and banners',
+    show: (page, station) => playingChannel(page, station, 'demo'),
+  },
+  {
+    name: 'channel screen, one channel and the wave',
+    show: (page, station) => playingChannel(page, station, 'single'),
+  },
+  {
+    name: 'social-networks pop-up',
+    show: async (page, station) => {
+      await playingChannel(page, station, 'demo');
+      await tab(page, 'Redes').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await settled(page);
+    },
+  },
+  ...['Noticias', 'Podcasts', 'Programación', 'El tiempo', 'Especial', 'Contacto'].map((name): Scene => ({
+    name: `${name} tab`,
+    show: async (page, station) => {
+      await playingChannel(page, station, 'demo');
+      await tab(page, name).click();
+      await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
+      await settled(page);
+    },
+  })),
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const contrast of ['no-preference', 'more'] as const) {
+    test.describe(`${colorScheme} theme, ${contrast === 'more' ? 'more contrast' : 'default contrast'}`, () => {
+      test.use({ colorScheme, contrast, serviceWorkers: 'block' });
+
+      for (const scene of scenes) {
+        test(scene.name, async ({ page, station }) => {
+          await scene.show(page, station);
+          await expectAccessible(page, `${scene.name} (${colorScheme}, ${contrast} contrast)`);
+        });
+      }
+    });
+  }
+}
+
+test.describe('the banner carousel', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('has one control per banner, named "Anuncio n de 3", and keeps its repeats out of reach', async ({
+    page,
+    station,
+  }) => {
+    // A long turn, so that only the keyboard moves it here.
+    await playingChannel(page, station, 'demo', { banners: { frecuencia: '600' } });
+    const names = ['Anuncio 1 de 3', 'Anuncio 2 de 3', 'Anuncio 3 de 3'];
+    const carousel = page.locator('.ov-banner-carousel');
+    for (const name of names)
+      await expect(carousel.getByRole('button', { name, exact: true })).toHaveCount(1);
+    // The loop's repeats: hidden from assistive technology and from the keyboard.
+    const repeats = carousel.locator('.swiper-slide[inert][aria-hidden="true"]');
+    await expect(repeats).toHaveCount(3);
+    await expect(repeats.getByRole('button')).toHaveCount(0);
+
+    // Tab through the page: each banner is reached once, and comes into view when it is.
+    const reached: string[] = [];
+    for (let i = 0; i < 40 && reached.length < names.length; i++) {
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      if (!name.startsWith('Anuncio')) continue;
+      reached.push(name);
+      const focused = page.locator('.ov-banner-carousel :focus');
+      await expect
+        .poll(async () => {
+          const box = await focused.boundingBox();
+          const frame = await carousel.boundingBox();
+          return box !== null && frame !== null && Math.abs(box.x - frame.x) < 2;
+        })
+        .toBe(true);
+    }
+    expect(reached).toEqual(names);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * Bringing the page to a screen, shared by the end-to-end specs that look at screens: the pictures
+ * (`*screenshots.spec.ts`) and the accessibility checks (`accessibility.spec.ts`).
+ */
+import type { Page } from '@playwright/test';
+import { playing, trackAudio } from './audio';
+import { expect, openApp, type Station } from './fixtures';
+
+export interface Scene {
+  /** The scene's name, unique within its set. */
+  readonly name: string;
+  /** Brings the page to the screen, from a blank page. */
+  readonly show: (page: Page, station: Station) => Promise<void>;
+}
+
+export const dialog = (page: Page) => page.getByRole('dialog');
+
+export const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+/** Waits for the fonts, the images and the animations that end, so the screen has settled. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** The splash page with its document held back, so nothing moves on. */
+export async function splash(page: Page, station: Station): Promise<void> {
+  const appId = await station.createApp('demo');
+  await station.behaviour(appId, { delayMs: 60_000 });
+  await openApp(page, appId);
+  await expect(page.getByText('Cargando...')).toBeVisible();
+  // index.html shows the splash before the app runs: wait for the app (its back trap is set).
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.ondaveraBackTrap === true,
+  );
+  await settled(page);
+}
+
+/** Opens an app of its own (no start-up message) and waits until its first channel plays. */
+export async function playingChannel(
+  page: Page,
+  station: Station,
+  from: 'demo' | 'single',
+  patch: Record<string, unknown> = {},
+): Promise<void> {
+  await trackAudio(page);
+  await openApp(page, await station.createApp(from, { mensaje: { mostrar: 'No' }, ...patch }));
+  await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
+  await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/');
+  await expect(page.locator('.ov-channel-status')).toHaveText('');
+  await settled(page);
+}

@@ -1,0 +1,96 @@
+// The page paints the splash from index.html before any script runs: the entry script is started
+// from a small inline script once the splash is on screen, and at that moment the browser is told
+// to fetch everything start-up needs at once (the entry, the start-up chunk and its imports, their
+// style sheets) instead of discovering them one after another.
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+function chunkNamed(bundle: OutputBundle, fileName: string): OutputChunk | undefined {
+  const item = bundle[fileName];
+  return item?.type === 'chunk' ? item : undefined;
+}
+
+/** The entry's dynamic imports and everything they import statically, with their style sheets. */
+export function startupFiles(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunkNamed(bundle, fileName);
+    if (!chunk || scripts.has(fileName) || fileName === entry.fileName) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const dynamic of entry.dynamicImports) visit(dynamic);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The inline starter. It waits until the splash logo is on screen (a page opened in the background
+ * draws no frames and starts at once; a second at most in any case), asks for the files, then
+ * imports the entry.
+ */
+export function starterScript(entry: string, scripts: readonly string[], styles: readonly string[]): string {
+  const links = [
+    ...[entry, ...scripts].map((href) => ({ rel: 'modulepreload', href })),
+    ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+  ];
+  return `(() => {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const attrs of ${JSON.stringify(links)}) {
+      const link = document.createElement('link');
+      Object.assign(link, attrs);
+      link.crossOrigin = '';
+      document.head.append(link);
+    }
+    import(${JSON.stringify(entry)});
+  };
+  const afterNextFrame = () => {
+    if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start));
+    else start();
+  };
+  const logo = document.querySelector('.ov-splash__logo');
+  if (logo && !logo.complete) {
+    logo.addEventListener('load', afterNextFrame, { once: true });
+    logo.addEventListener('error', start, { once: true });
+  } else afterNextFrame();
+  setTimeout(start, 1000);
+})();`;
+}
+
+export function preloadStartup(): Plugin {
+  let base = '/';
+  return {
+    name: 'ondavera:preload-startup',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk;
+        if (!ctx.bundle || !entry) return html;
+        const tag = new RegExp(
+          `<script type="module" crossorigin src="${base}${entry.fileName}"></script>\\s*`,
+        );
+        if (!tag.test(html)) throw new Error(`the entry script ${entry.fileName} is not in index.html`);
+        const { scripts, styles } = startupFiles(ctx.bundle, entry);
+        const starter = starterScript(
+          base + entry.fileName,
+          scripts.map((s) => base + s),
+          styles.map((s) => base + s),
+        );
+        return html
+          .replace(tag, '')
+          .replace('</body>', `  <script type="module">${starter}</script>\n  </body>`);
+      },
+    },
+  };
+}

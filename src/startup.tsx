@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Application } from './application';
+import { AppBlocObserver } from './blocs/app_bloc_observer';
+import { appServices } from './configs/app_services';
+import { Environment } from './configs/environment';
+import './configs/themes/theme.css';
+import { setupServiceLocator } from './data/services/setup_service_locator';
+import { Bloc } from './platform/bloc/bloc';
+import { devicePlatform } from './platform/device';
+import { ImageCacheManager } from './platform/image_cache';
+import { installPlatform, platform } from './platform/platform';
+
+/** The start-up order; the page already shows the splash drawn by index.html. */
+export async function main(): Promise<void> {
+  // The platform binding comes first: everything after it talks to the device through it.
+  installPlatform(devicePlatform());
+  const appControl = platform('appControl');
+  void appControl.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  await setupServiceLocator();
+  Bloc.observer = new AppBlocObserver();
+  await appControl.setEnabledSystemUIMode(['top', 'bottom']);
+  // The network image cache of the process (the service worker's runtime cache on the web).
+  const imageCacheManager = new ImageCacheManager({
+    key: `${Environment.appId}${Environment.stationName}`,
+    stalePeriodSeconds: 2592000,
+    maxNrOfCacheObjects: 100,
+  });
+  void imageCacheManager.start();
+  // The first render replaces the splash drawn by index.html in one commit.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Application services={appServices()} />
+    </StrictMode>,
+  );
+}
