@@ -135,7 +135,7 @@ function downloader(options: { idleTimeoutMs?: number; maxResumes?: number } = {
   return new EpisodeDownloader({ open: (name) => files.openDownload(name), ...options });
 }
 
-const downloads = () => readdirSync(join(base, 'Download'));
+const downloads = () => readdirSync(files.sharedDownloadFolder);
 
 describe('EpisodeDownloader', () => {
   it('saves the whole file in the shared download folder, telling each whole percent, then announces it', async () => {
@@ -149,7 +149,7 @@ describe('EpisodeDownloader', () => {
     const [name] = downloads();
     const time = /^Voces_ _el barrio_(\d{13})\.mp3$/.exec(name)?.[1];
     expect(Number(time)).toBeGreaterThanOrEqual(before);
-    const path = join(base, 'Download', name);
+    const path = join(files.sharedDownloadFolder, name);
     expect(outcome.success).toEqual([path]);
     expect(new Uint8Array(readFileSync(path))).toEqual(episode);
 

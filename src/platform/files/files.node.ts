@@ -5,7 +5,12 @@ import { pathToFileURL } from 'node:url';
 import { noDeviceCommand, type DeviceCommand } from '../device_command';
 import type { PermissionsAdapter } from '../permissions';
 import { webPermissions } from '../permissions.web';
-import { SharedFolderDownloads, type DownloadName, type DownloadWriter } from './downloads';
+import {
+  SHARED_DOWNLOAD_FOLDER,
+  SharedFolderDownloads,
+  type DownloadName,
+  type DownloadWriter,
+} from './downloads';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 
 export interface NodeFileStoreOptions {
@@ -23,7 +28,7 @@ function isMissing(error: unknown): boolean {
 
 /**
  * Node file store: the storage directories are folders under one base folder. Downloads go the
- * way of a store build, into a shared download folder ("Download" under the base).
+ * way of a store build, into the phone's shared download folder (under the base).
  */
 export class NodeFileStore implements FileStore {
   private readonly hasExternal: boolean;
@@ -42,9 +47,9 @@ export class NodeFileStore implements FileStore {
     });
   }
 
-  /** Where downloads meant for the listener go. */
+  /** Where downloads meant for the listener go: the phone's shared download folder, under the base. */
   get sharedDownloadFolder(): string {
-    return join(this.base, 'Download');
+    return join(this.base, SHARED_DOWNLOAD_FOLDER);
   }
 
   private async dir(name: string): Promise<string> {
