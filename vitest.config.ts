@@ -4,6 +4,18 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 const executablePath = findChromium() ?? undefined;
 
+const browser = {
+  enabled: true,
+  headless: true,
+  // Its own port when several checkouts test side by side on one machine.
+  api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
+  provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
+  instances: [{ browser: 'chromium' as const }],
+};
+
+/** Browser-mode picture sets: they write screenshots/ and assert nothing of their own. */
+const screenshotSets = 'src/**/*.screenshots.browser.test.{ts,tsx}';
+
 export default defineConfig({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -54,15 +66,14 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            // Its own port when several checkouts test side by side on one machine.
-            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
-            provider: playwright({ launchOptions: { executablePath, args: chromiumArgs } }),
-            instances: [{ browser: 'chromium' }],
-          },
+          exclude: [screenshotSets, 'node_modules/**'],
+          browser,
         },
+      },
+      {
+        // Pictures of views no address of the app leads to (`npm run screenshots`, not `npm test`).
+        extends: true,
+        test: { name: 'screenshots', include: [screenshotSets], browser },
       },
     ],
   },

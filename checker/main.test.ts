@@ -21,6 +21,7 @@ function run(args: string[]): Promise<{ code: number | null; stdout: string; std
 }
 
 describe('npm run check-station', () => {
+  // Each run starts a process of its own: slow on a busy machine.
   it('reports the demo document as one the app works with, in text and as JSON', async () => {
     const text = await run([`${demo.url}uploads/demo/demo.json`]);
     expect(text.code).toBe(0);
@@ -37,7 +38,7 @@ describe('npm run check-station', () => {
     expect(new Set(report.findings.map((f) => f.area))).toEqual(
       new Set(['document', 'backend', 'streams', 'now-playing', 'feeds', 'images', 'pages']),
     );
-  });
+  }, 120_000);
 
   it('fails a broken document file with each problem, and says how it was run when it cannot', async () => {
     const broken = builtInDocument('single', demo.url);
@@ -61,5 +62,5 @@ describe('npm run check-station', () => {
       expect(usage.code, args.join(' ')).toBe(2);
       expect(usage.stderr, args.join(' ')).toMatch(/usage: npm run check-station/);
     }
-  });
+  }, 120_000);
 });

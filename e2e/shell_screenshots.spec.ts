@@ -43,7 +43,7 @@ const scenes: readonly Scene[] = [
     show: async (page, station) => {
       await playingChannel(page, station, 'demo');
       await tab(page, 'Contacto').click();
-      await expect(page.getByRole('heading', { name: 'Contacto' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Ondavera' })).toBeVisible();
       await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
     },
   },

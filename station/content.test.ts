@@ -235,7 +235,7 @@ describe('now-playing texts', () => {
 });
 
 describe('section pages', () => {
-  it.each(['programacion.html', 'especial.html', 'noticias.html', 'podcasts.html'])(
+  it.each(['programacion.html', 'especial.html', 'noticias.html', 'podcasts.html', 'no-frame.html'])(
     '%s is a phone-sized Spanish page',
     async (name) => {
       const res = await get(`pages/${name}`);
@@ -245,4 +245,14 @@ describe('section pages', () => {
       expect(html).toContain('name="viewport"');
     },
   );
+
+  it('no-frame.html refuses every frame, and lets other origins read that it does', async () => {
+    const res = await get('pages/no-frame.html');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    const exposed = res.headers.get('access-control-expose-headers')?.toLowerCase() ?? '';
+    expect(exposed).toContain('x-frame-options');
+    expect(exposed).toContain('content-security-policy');
+    expect((await get('pages/programacion.html')).headers.get('x-frame-options')).toBeNull();
+  });
 });

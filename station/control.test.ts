@@ -146,6 +146,23 @@ describe('test apps', () => {
   });
 });
 
+describe('test pages', () => {
+  it('answer 200 until told another status, each id on its own', async () => {
+    expect((await get('pages/custom/uno.html')).status).toBe(200);
+    expect((await postJson(station.url, '__control/pages/uno', { status: 503 })).status).toBe(200);
+    expect((await get('pages/custom/uno.html')).status).toBe(503);
+    expect((await get('pages/custom/dos.html')).status).toBe(200);
+    await postJson(station.url, '__control/pages/uno', { status: 200 });
+    const page = await get('pages/custom/uno.html');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Página de prueba');
+  });
+
+  it.each([{ status: 100 }, { status: 'x' }, { status: 200, extra: 1 }])('refuse %j', async (body) => {
+    expect((await postJson(station.url, '__control/pages/uno', body)).status).toBe(400);
+  });
+});
+
 /**
  * A GET on a connection of its own: the station cuts some of these off, and a cut connection must
  * not be one the other requests share.

@@ -31,11 +31,29 @@ export class RequestStats {
   }
 }
 
+/** The status each test page (`pages/custom/{id}.html`) answers with; 200 unless set. */
+export class PageStatuses {
+  private readonly statuses = new Map<string, number>();
+
+  status(id: string): number {
+    return this.statuses.get(id) ?? 200;
+  }
+
+  set(id: string, status: number): void {
+    this.statuses.set(id, status);
+  }
+
+  reset(): void {
+    this.statuses.clear();
+  }
+}
+
 export interface ControlContext {
   apps: AppRegistry;
   streams: LiveStreams;
   episodes: EpisodeBehaviours;
   stats: RequestStats;
+  pages: PageStatuses;
 }
 
 class BadRequest extends Error {}
@@ -138,6 +156,7 @@ export async function handleControl(
         ctx.apps.reset();
         ctx.streams.reset();
         ctx.episodes.reset();
+        ctx.pages.reset();
         return sendJson(res, 200, { ok: true });
       case 'POST apps':
         return await createApp(req, res, ctx);
@@ -162,6 +181,18 @@ export async function handleControl(
         if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
           throw new BadRequest('refuseMs must be a number');
         return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs) });
+      }
+      case 'POST pages/:': {
+        const id = segments[1];
+        if (!appIdPattern.test(id)) throw new BadRequest('the page id must match ' + String(appIdPattern));
+        const body = await objectBody(req);
+        only(body, ['status']);
+        const { status } = body;
+        if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+          throw new BadRequest('status must be an HTTP status from 200 to 599');
+        }
+        ctx.pages.set(id, status as number);
+        return sendJson(res, 200, { ok: true, page: `pages/custom/${id}.html` });
       }
       default:
         return sendJson(res, 404, { error: `no control ${segments.join('/')}` });

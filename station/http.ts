@@ -5,7 +5,9 @@ export const corsHeaders: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS, POST',
   'Access-Control-Allow-Headers': 'Content-Type, Range, Icy-MetaData, Accept, Cache-Control',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+  // The framing headers too, so the app can tell a page that refuses to be shown inside it.
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, Content-Type, X-Frame-Options, Content-Security-Policy',
   'Access-Control-Max-Age': '600',
 };
 

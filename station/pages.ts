@@ -134,14 +134,62 @@ function podcastPage(): string {
   );
 }
 
-const pages = new Map<string, () => string>([
-  ['programacion.html', programacion],
-  ['especial.html', especial],
-  ['noticias.html', noticias],
-  ['podcasts.html', podcastPage],
+/** A page whose server forbids showing it inside another site's frame. */
+function noFrame(): string {
+  return page(
+    'Solo en la web',
+    `<header><h1>Solo en la web</h1><p>Esta página no se deja mostrar dentro de otra.</p></header>
+<main><p>Ábrela directamente en el navegador.</p></main>`,
+  );
+}
+
+/**
+ * A page that tries to take over the app showing it: navigate the top window, reach into its
+ * parent. It writes down what it was allowed.
+ */
+function escape(): string {
+  return page(
+    'Prueba de marco',
+    `<header><h1>Prueba de marco</h1></header>
+<main><p id="top">…</p><p id="parent">…</p></main>
+<script>
+  const note = (id, text) => (document.getElementById(id).textContent = text);
+  try { top.location.href = '/__control/health?escaped'; note('top', 'navegación permitida'); }
+  catch { note('top', 'navegación bloqueada'); }
+  try { note('parent', 'acceso permitido: ' + parent.document.title); }
+  catch { note('parent', 'acceso bloqueado'); }
+</script>`,
+  );
+}
+
+/** A test page whose status the control API sets. */
+export function customPage(id: string, status: number): string {
+  return status < 400
+    ? page('Página de prueba', `<header><h1>Página de prueba</h1><p>${esc(id)}</p></header>`)
+    : page('Error', `<header><h1>Error ${status}</h1></header>`);
+}
+
+export interface StationPage {
+  readonly html: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+const refuseFraming = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+const pages = new Map<string, { html: () => string; headers?: Record<string, string> }>([
+  ['programacion.html', { html: programacion }],
+  ['especial.html', { html: especial }],
+  ['noticias.html', { html: noticias }],
+  ['podcasts.html', { html: podcastPage }],
+  ['no-frame.html', { html: noFrame, headers: refuseFraming }],
+  ['escape.html', { html: escape }],
 ]);
 
-/** The HTML of a page under pages/, or undefined. */
-export function stationPage(name: string): string | undefined {
-  return pages.get(name)?.();
+/** A page under pages/ with its own headers, or undefined. */
+export function stationPage(name: string): StationPage | undefined {
+  const found = pages.get(name);
+  return found && { html: found.html(), headers: found.headers ?? {} };
 }

@@ -4,17 +4,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep, setImmediate as nextTurn } from 'node:timers/promises';
-import { AppRegistry } from './apps';
+import { AppRegistry, appIdPattern } from './apps';
 import { EpisodeBehaviours, episodeFile, sendRanged, sendWithBehaviour } from './audio/episodes';
 import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
-import { handleControl, RequestStats } from './control';
+import { handleControl, PageStatuses, RequestStats } from './control';
 import { emptyNewsFeed, newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
 import { nowPlaying, nowPlayingBody } from './now_playing';
-import { stationPage } from './pages';
+import { customPage, stationPage } from './pages';
 import { podcastByFeed, podcasts } from './podcast_catalogue';
 import { applyHeaderQuirk, serveQuirk } from './quirks';
 import { StaticApp } from './static_app';
@@ -47,6 +47,7 @@ interface Context {
   streams: LiveStreams;
   episodes: EpisodeBehaviours;
   stats: RequestStats;
+  pages: PageStatuses;
   app: StaticApp | null;
   fallbackHost: string;
   stopping: AbortSignal;
@@ -63,6 +64,7 @@ function indexPage(apps: AppRegistry): string {
     ...podcasts.map((p) => `feeds/${p.feed}.xml`),
     'pages/programacion.html',
     'pages/especial.html',
+    'pages/no-frame.html',
     ...imageNames.slice(0, 9).map((n) => `images/${n}`),
     '__control/stats',
   ];
@@ -225,8 +227,19 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
       break;
     }
     case 'pages': {
-      const html = one ? stationPage(one) : undefined;
-      if (html) return sendBytes(res, 200, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-cache' });
+      const custom = rest.length === 2 && rest[0] === 'custom' ? /^(.+)\.html$/.exec(rest[1]) : null;
+      if (custom && appIdPattern.test(custom[1])) {
+        const status = ctx.pages.status(custom[1]);
+        return sendBytes(res, status, 'text/html; charset=utf-8', customPage(custom[1], status), {
+          'Cache-Control': 'no-store',
+        });
+      }
+      const found = one ? stationPage(one) : undefined;
+      if (found)
+        return sendBytes(res, 200, 'text/html; charset=utf-8', found.html, {
+          'Cache-Control': 'no-cache',
+          ...found.headers,
+        });
       break;
     }
     default:
@@ -265,6 +278,7 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
     streams: new LiveStreams(),
     episodes: new EpisodeBehaviours(),
     stats: new RequestStats(),
+    pages: new PageStatuses(),
     app: options.appDir ? new StaticApp(options.appDir) : null,
     fallbackHost: host,
     stopping: stopper.signal,
@@ -276,6 +290,9 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
       else res.destroy();
     });
   });
+  // Clients keep idle connections for a few seconds and reuse them; a server that closes them
+  // first races that reuse, and a busy machine loses the race (ECONNRESET).
+  server.keepAliveTimeout = 65_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => {

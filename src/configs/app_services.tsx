@@ -16,7 +16,16 @@ import type { FileStore } from '../platform/files/files';
 import { platform } from '../platform/platform';
 
 export interface AppServices {
-  readonly database: Pick<DatabaseProvider, 'getAppConfigData' | 'localImage'>;
+  readonly database: Pick<
+    DatabaseProvider,
+    | 'getAppConfigData'
+    | 'localImage'
+    | 'getSleepTime'
+    | 'saveSleepTime'
+    | 'deleteSleepTime'
+    | 'getSwitchOffValue'
+    | 'saveSwitchOffValue'
+  >;
   readonly files: Pick<FileStore, 'displayUrl'>;
   readonly appControl: AppControl;
   readonly backButton: BackButton;

@@ -4,10 +4,12 @@ import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
 import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
+import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
 import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../data/repositories/api_repository';
+import { registerShutDownBloc } from '../data/services/shut_down_link';
 import { NetworkHelper } from '../utils/network_helper';
 import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
 import { platform } from '../platform/platform';
@@ -42,5 +44,9 @@ export const providers: readonly BlocProviderEntry[] = [
   provideBloc(ChannelBloc, () => new ChannelBloc()),
   provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(PodcastBloc, () => new PodcastBloc(new ApiRepository(new ApiHttpProvider()))),
-  // ShutDownBloc joins here.
+  provideBloc(ShutDownBloc, () => {
+    // From now on the audio handler's countdown reaches it through the root navigator.
+    registerShutDownBloc(ShutDownBloc);
+    return new ShutDownBloc();
+  }),
 ];

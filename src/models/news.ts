@@ -1,6 +1,5 @@
-import { dequal } from 'dequal';
 import { z } from 'zod';
-import { copyRecord, readModel } from './model_schema';
+import { recordModel } from './model_schema';
 
 /** One news item; every field is the feed's text as written. */
 export interface NewsDataModel {
@@ -58,7 +57,7 @@ const newsSchema = z.object({
 }) satisfies z.ZodType<NewsDataModel>;
 
 export const NewsDataModel = {
-  fromJson: (json: unknown): NewsDataModel => readModel('NewsDataModel', newsSchema, json),
+  ...recordModel<NewsDataModel>('NewsDataModel', newsSchema),
   toJson: (news: NewsDataModel): NewsDataJson => ({
     title: news.title,
     link: news.link,
@@ -66,6 +65,4 @@ export const NewsDataModel = {
     pubDate: news.pubDate,
     enclosure: JsonToImageFromEnclouser.toJson(news.enclosure),
   }),
-  copyWith: (news: NewsDataModel, changes: Partial<NewsDataModel>) => copyRecord(news, changes),
-  equals: (a: NewsDataModel, b: NewsDataModel): boolean => dequal(a, b),
 };

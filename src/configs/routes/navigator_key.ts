@@ -6,12 +6,14 @@ import { pathOfName } from './route_table';
 export interface DialogOptions {
   /**
    * "fadeScale" fades in while growing with a slight overshoot; "scale" grows with the opening
-   * animation. Default "scale".
+   * animation; "sheet" rises from the bottom edge as a bottom sheet across the width, which a tap on
+   * the barrier or a drag downwards closes as well. Default "scale".
    */
-  readonly transition?: 'fadeScale' | 'scale';
+  readonly transition?: 'fadeScale' | 'scale' | 'sheet';
   /**
    * Whether the back action and Escape close the dialog without a result. A notice whose only way on
-   * is its own button leaves this false (the default). A tap on the barrier never closes a dialog.
+   * is its own button leaves this false (the default). A tap on the barrier never closes a dialog
+   * (a sheet excepted).
    */
   readonly dismissible?: boolean;
   /** The accessible name of the dialog, when no element of it names it. */

@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { useDragToClose } from '../widgets/common/drag_to_close';
 import type { DialogStack, OpenDialog } from './dialog_stack';
 import './dialogs.css';
 
@@ -110,19 +111,27 @@ function DialogLayer({
     }
   };
 
+  const sheet = transition === 'sheet';
+  const closeSheet = () => stack.close(dialog.id);
+  const drag = useDragToClose(surface, closeSheet, sheet);
+
   const state = dialog.closing ? 'closing' : 'open';
   return (
     <div
-      className={`ov-dialog-layer ov-dialog-layer--${state}`}
+      className={`ov-dialog-layer ov-dialog-layer--${state}${sheet ? ' ov-dialog-layer--sheet' : ''}`}
       inert={!active}
       onAnimationEnd={(event) => {
         if (dialog.closing && event.target === event.currentTarget) stack.remove(dialog.id);
       }}
     >
-      <div className="ov-dialog-barrier" aria-hidden="true" />
+      <div className="ov-dialog-barrier" aria-hidden="true" onClick={sheet ? closeSheet : undefined} />
       <div className={`ov-dialog-position ov-dialog-position--${transition}`}>
         <div
           ref={surface}
+          {...(sheet ? drag.handlers : {})}
+          style={
+            drag.offset > 0 ? { transform: `translateY(${drag.offset}px)`, transition: 'none' } : undefined
+          }
           className={`ov-dialog-motion ov-dialog-motion--${transition}`}
           role="dialog"
           aria-modal="true"

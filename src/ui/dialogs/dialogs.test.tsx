@@ -182,7 +182,12 @@ describe('the start-up message', () => {
     ['"Si" and an http address', 'Si', 'http://radio.example/concurso', true],
     ['"si" (only "Si" counts)', 'si', 'https://radio.example/concurso', false],
     ['"No"', 'No', 'https://radio.example/concurso', false],
+    ['"Si" and a telephone number', 'Si', 'tel:+34915550123', true],
+    ['"Si" and an e-mail address', 'Si', 'mailto:concurso@radio.example', true],
+    ['"Si" and a chat', 'Si', 'whatsapp://send?phone=34600123456', true],
     ['"Si" and a javascript: address', 'Si', 'javascript:alert(document.cookie)', false],
+    ['"Si" and a data: address', 'Si', 'data:text/html,<script>alert(1)</script>', false],
+    ['"Si" and a file: address', 'Si', 'file:///etc/passwd', false],
     ['"Si" and a relative address', 'Si', '/concurso', false],
   ])('with link %s offers "Leer más": %s', (_name, link, url, offered) => {
     const navigator = mount(withMessage(link, url));

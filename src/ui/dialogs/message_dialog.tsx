@@ -21,10 +21,10 @@ import {
 
 const INFO_ICON = `url(${asset('assets/icons/info.svg')})`;
 
-/** "Leer más" only ever opens a web page. */
-const READ_MORE_SCHEMES: readonly UrlScheme[] = ['http', 'https'];
+/** "Leer más" opens a web page, or calls, mails or chats as the contacts page does; nothing else. */
+const READ_MORE_SCHEMES: readonly UrlScheme[] = ['http', 'https', 'tel', 'mailto', 'whatsapp'];
 
-/** Whether the message offers "Leer más": its link flag is exactly "Si" and its address a web page. */
+/** Whether the message offers "Leer más": its link flag is exactly "Si" and its address one it may open. */
 export function hasReadMore(mensaje: MessageModel): boolean {
   return mensaje.link === 'Si' && launchableUrl(mensaje.url, READ_MORE_SCHEMES) !== null;
 }

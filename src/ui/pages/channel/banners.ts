@@ -23,7 +23,12 @@ export function bannerVisibleBox(width: number, height: number, screenWidth: num
   const scale = Math.max(screenWidth / width, BANNER_HEIGHT / height);
   const shownWidth = Math.min(width, screenWidth / scale);
   const shownHeight = Math.min(height, BANNER_HEIGHT / scale);
-  return { x: (width - shownWidth) / 2, y: (height - shownHeight) / 2, width: shownWidth, height: shownHeight };
+  return {
+    x: (width - shownWidth) / 2,
+    y: (height - shownHeight) / 2,
+    width: shownWidth,
+    height: shownHeight,
+  };
 }
 
 /** The part of a picture every phone shows: text and logos belong inside it. */

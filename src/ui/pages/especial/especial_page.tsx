@@ -1,9 +1,6 @@
-import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
-import { PendingPage } from '../../widgets/navigation/pending_page';
+import { SectionPage } from '../section/section_page';
 
-/** The tab of the special section, until its web page view exists; titled with the section's button. */
+/** The special page: the "especial" section's page. */
 export function EspecialPage() {
-  const title = useBlocState(AppConfigBloc, (state) => state.config?.secciones?.['especial']?.boton ?? '');
-  return <PendingPage title={title} />;
+  return <SectionPage sectionKey="especial" field="url" />;
 }

@@ -1,12 +1,6 @@
-import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
-import { PendingPage } from '../../widgets/navigation/pending_page';
+import { SectionPage } from '../section/section_page';
 
-/** The tab of the schedule section, until its web page view exists; titled with the section's button. */
+/** The programme schedule: the "programacion" section's page. */
 export function ProgrammingPage() {
-  const title = useBlocState(
-    AppConfigBloc,
-    (state) => state.config?.secciones?.['programacion']?.boton ?? '',
-  );
-  return <PendingPage title={title} />;
+  return <SectionPage sectionKey="programacion" field="url" />;
 }

@@ -1,15 +1,8 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppService } from '../../../configs/app_services';
 import type { BackButton } from '../../../platform/back_button';
+import { useDragToClose } from './drag_to_close';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
@@ -27,9 +20,6 @@ export interface BottomSheetProps {
   readonly backButton?: BackButton;
 }
 
-// A drag further than this share of the sheet, or a quick flick, closes it.
-const CLOSE_SHARE = 0.25;
-const FLICK_PX_PER_MS = 0.8;
 const EXIT_FALLBACK_MS = 400;
 
 /** A modal sheet from the bottom of the screen, over the pages and the bar. */
@@ -44,8 +34,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const back = useAppService('backButton', backButton);
   const surface = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ readonly startY: number; readonly startAt: number; y: number } | null>(null);
-  const [offset, setOffset] = useState(0);
+  const { offset, handlers } = useDragToClose(surface, onClose, !closing);
   const anchor = useRef<HTMLSpanElement>(null);
   // Inside the app's root, whose custom properties carry the theme.
   const [host, setHost] = useState<HTMLElement | null>(null);
@@ -86,27 +75,6 @@ export function BottomSheet({
     return () => clearTimeout(timer);
   }, [closing, onClosed]);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { startY: event.clientY, startAt: event.timeStamp, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current) return;
-    drag.current.y = event.clientY;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const started = drag.current;
-    drag.current = null;
-    if (!started) return;
-    const moved = Math.max(0, started.y - started.startY);
-    const speed = moved / Math.max(1, event.timeStamp - started.startAt);
-    const height = surface.current?.getBoundingClientRect().height ?? 1;
-    if (moved > height * CLOSE_SHARE || (moved > 24 && speed > FLICK_PX_PER_MS)) onClose();
-    else setOffset(0);
-  };
-
   if (host === null) return <span ref={anchor} hidden />;
   return createPortal(
     <div className={`ov-sheet ov-sheet--${closing ? 'closing' : 'open'}`}>
@@ -123,13 +91,7 @@ export function BottomSheet({
           if (closing && event.target === event.currentTarget) onClosed();
         }}
       >
-        <div
-          className="ov-sheet__handle"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-        >
+        <div className="ov-sheet__handle" {...handlers}>
           {handle}
         </div>
         {children}

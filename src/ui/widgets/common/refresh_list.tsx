@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LoadingWidget } from './loading_widget';
+import { CircularProgress } from './circular_progress';
 import './refresh_list.css';
 
 export interface RefreshListProps {
@@ -9,6 +9,8 @@ export interface RefreshListProps {
   readonly spinMs?: number;
   /** A CSS colour for the indicator. */
   readonly color: string;
+  /** The spinning indicator's stroke, in points. */
+  readonly strokeWidth?: number;
   readonly className?: string;
   readonly children: ReactNode;
 }
@@ -17,7 +19,14 @@ const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
 
 /** A scrolling column that refreshes when pulled down from its top. */
-export function RefreshList({ onRefresh, spinMs = 2000, color, className, children }: RefreshListProps) {
+export function RefreshList({
+  onRefresh,
+  spinMs = 2000,
+  color,
+  strokeWidth = 2,
+  className,
+  children,
+}: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [spinning, setSpinning] = useState(false);
@@ -91,7 +100,7 @@ export function RefreshList({ onRefresh, spinMs = 2000, color, className, childr
           aria-label={spinning ? 'Actualizando' : undefined}
         >
           {spinning ? (
-            <LoadingWidget size={22} color={color} />
+            <CircularProgress value={null} size={22} strokeWidth={strokeWidth} color={color} />
           ) : (
             <span
               className="ov-refresh__arrow"

@@ -144,12 +144,16 @@ describe('the navigation shell', () => {
     expect(entry('Radio').getAttribute('aria-current')).toBe('page');
   });
 
-  it("while something plays, shows the sleep-timer entry's placeholder until its sheet exists", () => {
+  it('opens the sleep-timer sheet over the page while something plays, and nothing otherwise', () => {
     const { handler } = renderShell(stationConfig('demo')).under;
+    const showDialog = vi.spyOn(_navigatorKey.currentState!, 'showDialog');
+    fireEvent.click(entry('Apagado'));
+    expect(showDialog).not.toHaveBeenCalled();
     act(() => handler.playbackState.next(handler.playbackState.value.copyWith({ playing: true })));
     fireEvent.click(entry('Apagado'));
-    expect(where()).toBe('/shutdown');
-    expect(entry('Apagado').getAttribute('aria-current')).toBe('page');
+    expect(showDialog).toHaveBeenCalledWith(expect.any(Function), { transition: 'sheet', dismissible: true });
+    expect(where()).toBe('/channel');
+    expect(entry('Radio').getAttribute('aria-current')).toBe('page');
   });
 
   it('lists the shown networks by orden in the pop-up and opens only web links', () => {

@@ -10,8 +10,8 @@ import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
 import { useBloc } from '../../../platform/bloc/react';
+import { TimeSheet } from '../../sheets/time_sheet';
 import { NavbarItemsWidget } from './navbar_items_widget';
-import { pendingTabHooks } from './pending_hooks';
 import { SocialPopup } from './social_popup';
 import { visibleSocials, type SocialEntry } from './socials';
 import { tabTapEffects } from './tab_actions';
@@ -89,7 +89,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
           _showPopupMenu(config);
           break;
         case 'openSleepTimer':
-          pendingTabHooks.openSleepTimer();
+          void TimeSheet.timeSheet(navigator());
           break;
         case 'navigate':
           navigator()?.go(effect.location);
