@@ -45,7 +45,9 @@ export default defineConfig(({ mode }) => {
               options: {
                 cacheName: `${appId}Ondavera`,
                 expiration: { maxEntries: 100, maxAgeSeconds: 2592000 },
-                cacheableResponse: { statuses: [0, 200] },
+                // Complete successful answers only: an opaque answer may hide an error page, and
+                // would be served for a month. Images from hosts without CORS stay in the HTTP cache.
+                cacheableResponse: { statuses: [200] },
               },
             },
             { urlPattern: ({ request }) => request.destination === 'audio', handler: 'NetworkOnly' },

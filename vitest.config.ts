@@ -66,6 +66,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['src/testing/station_global_setup.ts'],
           exclude: [screenshotSets, 'node_modules/**'],
           browser,
         },

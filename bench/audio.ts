@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright';
+import { channelsHeardBy } from '../station/listeners.ts';
 import { median, phoneContext } from './browser.ts';
 
 const runs = 5;
@@ -40,6 +41,15 @@ const trackFirstFrames = () => {
     return element;
   };
 };
+
+/** A phone page of the app, its audio elements watched for their first frames. */
+async function openApp(browser: Browser, stationUrl: string, appId: string) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(trackFirstFrames);
+  const page = await context.newPage();
+  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  return { context, page };
+}
 
 async function firstFrameAfter(page: Page, since: number, srcPart: string): Promise<number> {
   const handle = await page.waitForFunction(
@@ -85,10 +95,7 @@ export async function coldStartToFirstFrame(browser: Browser, stationUrl: string
   for (let i = 0; i < runs; i++) {
     const appId = `bench-audio-${Date.now().toString(36)}-${i}`;
     await createApp(stationUrl, appId);
-    const context = await phoneContext(browser);
-    await context.addInitScript(trackFirstFrames);
-    const page = await context.newPage();
-    await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+    const { context, page } = await openApp(browser, stationUrl, appId);
     first.push(await measure(page));
     await page.reload();
     second.push(await measure(page));
@@ -109,10 +116,7 @@ export async function channelChangeToFirstFrame(browser: Browser, stationUrl: st
   const appId = `bench-change-${Date.now().toString(36)}`;
   // No start-up message: it would cover the picker.
   await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' } });
-  const context = await phoneContext(browser);
-  await context.addInitScript(trackFirstFrames);
-  const page = await context.newPage();
-  await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
+  const { context, page } = await openApp(browser, stationUrl, appId);
   await firstFrameAfter(page, 0, '/streams/uno.mp3');
   const picker = page.getByRole('combobox', { name: 'Canal' });
   const times: number[] = [];
@@ -122,6 +126,47 @@ export async function channelChangeToFirstFrame(browser: Browser, stationUrl: st
     const tappedAt = await page.evaluate(() => performance.now());
     await picker.selectOption({ label: order[i % 2] });
     times.push((await firstFrameAfter(page, tappedAt, streams[i % 2])) - tappedAt);
+  }
+  await context.close();
+  return median(times);
+}
+
+async function post(stationUrl: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(new URL(path, stationUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+/**
+ * The network lost and back, from its return (the browser back online) to the first audible frame
+ * of the reconnected stream. While it is gone the stream gets nothing (the station's stall) and new
+ * connections fail; the app waits to reconnect, its back-off running.
+ */
+export async function networkReturnToFirstFrame(browser: Browser, stationUrl: string) {
+  const demo = (await (await fetch(new URL('uploads/demo/demo.json', stationUrl))).json()) as {
+    streaming: { canales: Record<string, unknown>[] };
+  };
+  const listener = `bench${Date.now().toString(36)}`;
+  const canales = channelsHeardBy(demo.streaming.canales, listener);
+  const appId = `bench-return-${Date.now().toString(36)}`;
+  await createApp(stationUrl, appId, { mensaje: { mostrar: 'No' }, streaming: { canales } });
+  const { context, page } = await openApp(browser, stationUrl, appId);
+  await firstFrameAfter(page, 0, '/streams/uno.mp3');
+  const waiting = page.locator('.ov-channel-status', { hasText: 'Esperando para reconectar...' });
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+    await post(stationUrl, '__control/streams/uno/stall', { listener });
+    await waiting.waitFor({ timeout: 30_000 });
+    // Somewhere within the back-off, not right at an attempt.
+    await page.waitForTimeout(1500);
+    const backAt = await page.evaluate(() => performance.now());
+    await context.setOffline(false);
+    times.push((await firstFrameAfter(page, backAt, '/streams/uno.mp3')) - backAt);
   }
   await context.close();
   return median(times);

@@ -55,12 +55,14 @@ export function figuresOf(report: Report): LighthouseFigures {
 export async function lighthouseFigures(url: string, runs = 3): Promise<LighthouseFigures> {
   const chrome = findChromium();
   if (!chrome) throw new Error('Chromium not found: run `tsx scripts/ensure-chromium.ts` or set CHROME_PATH');
+  // Chromium refuses to start as root inside its sandbox; everyone else keeps the sandbox.
+  const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), 'ondavera-lighthouse-'));
   const all: LighthouseFigures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const out = join(dir, `run-${i}.json`);
-      // As root Chromium needs --no-sandbox, and the old headless mode hangs under Lighthouse.
+      // The old headless mode hangs under Lighthouse.
       await run(
         process.execPath,
         [
@@ -70,7 +72,7 @@ export async function lighthouseFigures(url: string, runs = 3): Promise<Lighthou
           '--output=json',
           `--output-path=${out}`,
           '--quiet',
-          '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking',
+          `--chrome-flags=--headless=new${asRoot ? ' --no-sandbox' : ''} --disable-gpu --no-first-run --disable-background-networking`,
         ],
         { env: { ...process.env, CHROME_PATH: chrome }, timeout: 180_000 },
       );

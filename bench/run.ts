@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createStation } from '../station/server.ts';
 import { launchBrowser } from './browser.ts';
-import { channelChangeToFirstFrame, coldStartToFirstFrame } from './audio.ts';
+import { channelChangeToFirstFrame, coldStartToFirstFrame, networkReturnToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
 import { feedThroughput, PEERS, ratioToFasterPeer } from './feeds/throughput.ts';
 import { lighthouseFigures, lighthouseGoals } from './lighthouse.ts';
@@ -81,6 +81,11 @@ try {
   const change = await channelChangeToFirstFrame(browser, station.url);
   console.log('\nChannel change, picker choice to the first audible frame (median of 10)');
   console.table({ 'channel change': ms(change) });
+  const back = await networkReturnToFirstFrame(browser, station.url);
+  console.log(
+    '\nLive stream after a network loss, the network back to the first audible frame (median of 5)',
+  );
+  console.table({ 'network return': ms(back) });
 
   const feeds = await feedThroughput(browser);
   if (feeds === null) {

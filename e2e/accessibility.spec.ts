@@ -6,7 +6,7 @@
 import type { Route } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, openApp, test } from './fixtures';
-import { dialog, playingChannel, settled, splash, tab, type Scene } from './scenes';
+import { dialog, playingChannel, settled, sleepSheet, splash, tab, type Scene } from './scenes';
 
 const scenes: readonly Scene[] = [
   { name: 'splash page', show: splash },
@@ -76,6 +76,11 @@ const scenes: readonly Scene[] = [
       await expect(page.getByRole('menu')).toBeVisible();
       await settled(page);
     },
+  },
+  { name: 'sleep-timer sheet', show: (page, station) => sleepSheet(page, station, 'idle') },
+  {
+    name: 'sleep-timer sheet, counting down',
+    show: (page, station) => sleepSheet(page, station, 'counting'),
   },
   ...['Noticias', 'Podcasts', 'Programación', 'El tiempo', 'Especial', 'Contacto'].map((name): Scene => ({
     name: `${name} tab`,

@@ -49,7 +49,7 @@ export const fixedColours: readonly { readonly fg: string; readonly bg?: string;
   {
     fg: '#2066ad',
     bg: '#d9d9d9',
-    what: 'the default accent on the grey dialog button ("Descartar", "Cancelar")',
+    what: 'the default accent on the grey dialog and sheet button ("Descartar", "Cancelar", "Desactivar")',
   },
   {
     fg: '#2066ad',

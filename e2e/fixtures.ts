@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 /** Our logger's records start with this; anything else on console.error is a fault. */
 const ownRecord = '[Ondavera]';
@@ -12,6 +12,13 @@ export interface Station {
   ): Promise<void>;
   /** How many requests the station has answered for a path. */
   count(pathname: string): Promise<number>;
+  /**
+   * Cuts the channel's listeners (only those whose address names `listener`, when given); for
+   * refuseMs new ones are turned away with 503.
+   */
+  dropStream(channel: string, refuseMs?: number, listener?: string): Promise<void>;
+  /** The channel's listeners (or only `listener`) get no more bytes; for silentMs new ones get none either. */
+  stallStream(channel: string, silentMs?: number, listener?: string): Promise<void>;
   /** Serves one episode paced, without its length, or cut off once; {} resets. */
   episodeBehaviour(
     id: string,
@@ -36,6 +43,12 @@ export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
       },
       async behaviour(appId, behaviour) {
         await post(request, `/__control/apps/${appId}/behaviour`, behaviour);
+      },
+      async dropStream(channel, refuseMs = 0, listener) {
+        await post(request, `/__control/streams/${channel}/drop`, { refuseMs, listener });
+      },
+      async stallStream(channel, silentMs = 0, listener) {
+        await post(request, `/__control/streams/${channel}/stall`, { silentMs, listener });
       },
       async episodeBehaviour(id, behaviour) {
         await post(request, `/__control/episodes/${id}/behaviour`, behaviour);
@@ -63,6 +76,28 @@ export { expect };
 /** Opens the app for an app id (test builds take it from the address). */
 export async function openApp(page: Page, appId: string): Promise<void> {
   await page.goto(`/?appId=${encodeURIComponent(appId)}`);
+}
+
+/**
+ * Holds the app's first reachability probe (a fetch of the backend's root, the app's own origin
+ * here) until the test answers it; later requests of that address go through.
+ */
+export async function holdReachabilityProbe(page: Page): Promise<{ readonly probe: Promise<Route> }> {
+  let hold: ((route: Route) => void) | null = null;
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  await page.route(
+    (url) => url.pathname === '/' && url.search === '',
+    async (route) => {
+      const take = hold;
+      if (take !== null && route.request().resourceType() === 'fetch') {
+        hold = null;
+        take(route);
+      } else {
+        await route.continue();
+      }
+    },
+  );
+  return { probe: held };
 }
 
 /** File names in an OPFS folder of the page's origin, e.g. ["external", "Images"]. */

@@ -1,49 +1,15 @@
 /** The sleep-timer sheet, the section pages and the contacts page (`npm run screenshots`). */
-import type { Page } from '@playwright/test';
-import { playing, trackAudio } from './audio';
-import { expect, openApp, test, type Station } from './fixtures';
-import { shootScenes, type Scene } from './screenshots';
-
-/** The demo station (no start-up message), playing on the channel screen. */
-async function playingDemo(page: Page, station: Station, patch: Record<string, unknown> = {}) {
-  await trackAudio(page);
-  await openApp(page, await station.createApp('demo', { mensaje: { mostrar: 'No' }, ...patch }));
-  await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
-  await expect.poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 }).toContain('/streams/');
-}
-
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+import { expect, test } from './fixtures';
+import { playingChannel, sleepSheet, tab, type Scene } from './scenes';
+import { shootScenes } from './screenshots';
 
 const scenes: readonly Scene[] = [
-  {
-    name: 'sleep-sheet',
-    show: async (page, station) => {
-      await playingDemo(page, station);
-      await tab(page, 'Apagado').click();
-      await expect(page.getByRole('dialog', { name: 'Apagado automático' })).toBeVisible();
-    },
-  },
-  {
-    name: 'sleep-sheet-counting',
-    show: async (page, station) => {
-      await playingDemo(page, station);
-      await tab(page, 'Apagado').click();
-      const sheet = page.getByRole('dialog', { name: 'Apagado automático' });
-      await sheet.getByRole('option', { name: '90 minutos' }).click();
-      await expect(sheet.getByRole('option', { name: '90 minutos' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      await sheet.getByRole('button', { name: 'Guardar' }).click();
-      await expect(sheet).toBeHidden();
-      await tab(page, 'Apagado').click();
-      await expect(sheet.getByRole('timer')).toHaveText(/^1:29:5\d$/);
-    },
-  },
+  { name: 'sleep-sheet', show: (page, station) => sleepSheet(page, station, 'idle') },
+  { name: 'sleep-sheet-counting', show: (page, station) => sleepSheet(page, station, 'counting') },
   {
     name: 'section-programacion',
     show: async (page, station) => {
-      await playingDemo(page, station);
+      await playingChannel(page, station, 'demo');
       await tab(page, 'Programación').click();
       await expect(
         page.frameLocator('[data-tab="/programacion"] iframe').getByRole('heading', { name: 'Programación' }),
@@ -53,7 +19,7 @@ const scenes: readonly Scene[] = [
   {
     name: 'section-tiempo',
     show: async (page, station) => {
-      await playingDemo(page, station);
+      await playingChannel(page, station, 'demo');
       await tab(page, 'El tiempo').click();
       await expect(page.locator('[data-tab="/tiempo"] img')).toBeVisible();
     },
@@ -61,7 +27,7 @@ const scenes: readonly Scene[] = [
   {
     name: 'section-especial',
     show: async (page, station) => {
-      await playingDemo(page, station);
+      await playingChannel(page, station, 'demo');
       await tab(page, 'Especial').click();
       await expect(
         page.frameLocator('[data-tab="/especial"] iframe').getByRole('heading', { name: /Especial Fiestas/ }),
@@ -71,7 +37,7 @@ const scenes: readonly Scene[] = [
   {
     name: 'section-refused',
     show: async (page, station) => {
-      await playingDemo(page, station, {
+      await playingChannel(page, station, 'demo', {
         secciones: { especial: { url: `${test.info().project.use.baseURL}/pages/no-frame.html` } },
       });
       await tab(page, 'Especial').click();
@@ -81,7 +47,7 @@ const scenes: readonly Scene[] = [
   {
     name: 'contacts',
     show: async (page, station) => {
-      await playingDemo(page, station);
+      await playingChannel(page, station, 'demo');
       await tab(page, 'Contacto').click();
       await expect(page.getByRole('heading', { name: 'Ondavera' })).toBeVisible();
     },
@@ -89,7 +55,7 @@ const scenes: readonly Scene[] = [
   {
     name: 'contacts-second-phone-only',
     show: async (page, station) => {
-      await playingDemo(page, station, {
+      await playingChannel(page, station, 'demo', {
         acerca: { telefono: { mostrar: 'No' }, email2: { mostrar: 'No' }, texto: { mostrar: 'No' } },
       });
       await tab(page, 'Contacto').click();

@@ -57,3 +57,20 @@ export async function playingChannel(
   await expect(page.locator('.ov-channel-status')).toHaveText('');
   await settled(page);
 }
+
+/** The sleep-timer sheet over the playing channel; counting down 90 minutes when `counting`. */
+export async function sleepSheet(page: Page, station: Station, counting: 'idle' | 'counting'): Promise<void> {
+  await playingChannel(page, station, 'demo');
+  await tab(page, 'Apagado').click();
+  const sheet = page.getByRole('dialog', { name: 'Apagado automático' });
+  await expect(sheet).toBeVisible();
+  if (counting === 'counting') {
+    await sheet.getByRole('option', { name: '90 minutos' }).click();
+    await expect(sheet.getByRole('option', { name: '90 minutos' })).toHaveAttribute('aria-selected', 'true');
+    await sheet.getByRole('button', { name: 'Guardar' }).click();
+    await expect(sheet).toBeHidden();
+    await tab(page, 'Apagado').click();
+    await expect(sheet.getByRole('timer')).toHaveText(/^1:29:5\d$/);
+  }
+  await settled(page);
+}

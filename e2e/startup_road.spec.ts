@@ -1,5 +1,14 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, openApp, opfsFiles, recordTimeline, test, timeline, watchConsoleErrors } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  holdReachabilityProbe,
+  openApp,
+  opfsFiles,
+  recordTimeline,
+  test,
+  timeline,
+  watchConsoleErrors,
+} from './fixtures';
 
 const NOT_AVAILABLE = 'La aplicación no está disponible en este momento. Por favor, inténtelo más tarde.';
 const OFFLINE_MESSAGE =
@@ -124,12 +133,7 @@ test.describe('the road of a start', () => {
       const errors = watchConsoleErrors(page, [/ERR_INTERNET_DISCONNECTED/, /net::ERR_FAILED/]);
       const appId = await station.createApp('demo');
       // Hold the reachability probe (the backend root) until the page is up, then lose the network.
-      let probe: (route: Route) => void = () => undefined;
-      const probed = new Promise<Route>((resolve) => (probe = resolve));
-      await page.route(
-        (url) => url.pathname === '/' && url.search === '',
-        (route) => (route.request().resourceType() === 'fetch' ? probe(route) : route.continue()),
-      );
+      const { probe: probed } = await holdReachabilityProbe(page);
       const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
       await openApp(page, appId);
       await wasm;

@@ -124,7 +124,10 @@ function RootReactions() {
     () =>
       new ConfigReaction({
         showNotAvailable: () => AppnotAvailableDialog.appnotAvailableDialog(navigator()),
-        showOffline: () => void NonInternetDialog.nonInternetDialog(navigator()),
+        showOffline: () => {
+          const shown = NonInternetDialog.nonInternetDialog(navigator());
+          return () => void shown.then((close) => close());
+        },
         showDisabled: (message) => AppDisableDialog.appDisableDialog(navigator(), message),
         showStartupMessage: () => MessageDialog.messageDialog(navigator()),
         goTo: (route) => navigator()?.go(route, { replace: true }),

@@ -91,7 +91,10 @@ describe('configuration reaction', () => {
     networkType = NetworkType.wifi;
     const actions: ConfigReactionActions = {
       showNotAvailable: () => calls.push('notAvailable'),
-      showOffline: () => calls.push('offline'),
+      showOffline: () => {
+        calls.push('offline');
+        return () => calls.push('offline closed');
+      },
       showDisabled: (message) => calls.push(`disabled:${message}`),
       showStartupMessage: () => calls.push('message'),
       goTo: (route) => calls.push(`go:${route}`),
@@ -196,6 +199,34 @@ describe('configuration reaction', () => {
     reaction.react(failed(BlocStateUIActionModel.failure({ data: 'offlined' })));
     reaction.react(failed(BlocStateUIActionModel.failure({ data: 'offlined' })));
     expect(calls).toEqual(['disabled:Cerrada', 'offline']);
+  });
+
+  it('closes the no-connection notice by itself once a document loads and the channel screen shows', () => {
+    reaction.react(failed(BlocStateUIActionModel.failure({ data: 'offlined' })));
+    reaction.react(loaded(document({ mensaje: null })));
+    vi.advanceTimersByTime(CHANNEL_NAVIGATION_DELAY_MS);
+    expect(calls).toEqual([
+      'offline',
+      'ready',
+      'channels:Uno:Radio Demo:wifi',
+      `go:${CHANNEL_ROUTE}`,
+      'offline closed',
+    ]);
+    // Lost again before any document: the notice is true again, and shown again.
+    reaction.react(failed(BlocStateUIActionModel.failure({ data: 'offlined' })));
+    expect(calls.at(-1)).toBe('offline');
+    // Other notices stay until the listener leaves.
+    calls.length = 0;
+    reaction.react(failed(BlocStateUIActionModel.failure({ data: 'app_not_available' })));
+    reaction.react(loaded(document({ mensaje: null })));
+    vi.runAllTimers();
+    expect(calls).toEqual([
+      'notAvailable',
+      'ready',
+      'channels:Uno:Radio Demo:wifi',
+      `go:${CHANNEL_ROUTE}`,
+      'offline closed',
+    ]);
   });
 
   it('runs only when the status changes, and its timers end with the root', () => {

@@ -57,7 +57,8 @@ export function reactToNetwork(
 /** What the configuration reaction does to the UI and the other containers. */
 export interface ConfigReactionActions {
   showNotAvailable(): void;
-  showOffline(): void;
+  /** Opens the no-connection notice; returns what closes it. */
+  showOffline(): () => void;
   showDisabled(message: string): void;
   showStartupMessage(): void;
   /** Replaces the current location with the route. */
@@ -75,8 +76,10 @@ export interface ConfigReactionActions {
  */
 export class ConfigReaction {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The notices shown so far; none of them closes but by leaving the app. */
+  /** The notices shown so far; none of them closes but by leaving the app, save the one below. */
   private readonly notices = new Set<string>();
+  /** Closes the no-connection notice while it is shown: a document that loads proves it wrong. */
+  private closeOffline: (() => void) | null = null;
 
   constructor(private readonly actions: ConfigReactionActions) {}
 
@@ -97,7 +100,7 @@ export class ConfigReaction {
         this.notice('notAvailable', () => this.actions.showNotAvailable());
         break;
       case 'offline':
-        this.notice('offline', () => this.actions.showOffline());
+        this.notice('offline', () => (this.closeOffline = this.actions.showOffline()));
         break;
       case 'disabled':
         this.notice(`disabled:${failure.mensaje}`, () => this.actions.showDisabled(failure.mensaje));
@@ -122,6 +125,11 @@ export class ConfigReaction {
     this.actions.documentReady?.();
     this.after(CHANNEL_NAVIGATION_DELAY_MS, () => {
       this.actions.goTo(CHANNEL_ROUTE);
+      if (this.closeOffline !== null) {
+        this.closeOffline();
+        this.closeOffline = null;
+        this.notices.delete('offline');
+      }
       if (config.mensaje?.mostrar === 'Si') {
         this.after(STARTUP_MESSAGE_DELAY_MS, () => this.actions.showStartupMessage());
       }

@@ -1,5 +1,5 @@
 // The test control API under __control/: app ids with their own documents and behaviour, stream
-// drops, request counts and a reset.
+// drops and stalls, request counts and a reset.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { appIdPattern, type AppRegistry, type Behaviour } from './apps';
 import type { EpisodeBehaviour, EpisodeBehaviours } from './audio/episodes';
@@ -67,6 +67,21 @@ async function objectBody(req: IncomingMessage): Promise<Record<string, unknown>
   const body = await readJson(req);
   if (!isRecord(body)) throw new BadRequest('the body must be a JSON object');
   return body;
+}
+
+/** A stream control's body: how long (`field`, ms, default 0) and, optionally, which listener. */
+async function streamControl(
+  req: IncomingMessage,
+  field: 'refuseMs' | 'silentMs',
+): Promise<{ ms: number; listener: string | null }> {
+  const body = await objectBody(req);
+  only(body, [field, 'listener']);
+  const ms = body[field] ?? 0;
+  if (typeof ms !== 'number' || !(ms >= 0)) throw new BadRequest(`${field} must be a number`);
+  const listener = body.listener ?? null;
+  if (listener !== null && (typeof listener !== 'string' || listener === ''))
+    throw new BadRequest('listener must be a non-empty text');
+  return { ms, listener };
 }
 
 function parseBehaviour(body: Record<string, unknown>): Behaviour {
@@ -172,15 +187,16 @@ export async function handleControl(
         ctx.episodes.set(id, parseEpisodeBehaviour(await objectBody(req)));
         return sendJson(res, 200, { ok: true });
       }
-      case 'POST streams/:/drop': {
+      case 'POST streams/:/drop':
+      case 'POST streams/:/stall': {
         const key = segments[1];
         if (!channelByKey(key)) return sendJson(res, 404, { error: `no channel ${key}` });
-        const body = await objectBody(req);
-        only(body, ['refuseMs']);
-        const refuseMs = body.refuseMs ?? 0;
-        if (typeof refuseMs !== 'number' || !(refuseMs >= 0))
-          throw new BadRequest('refuseMs must be a number');
-        return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, refuseMs) });
+        if (segments[2] === 'drop') {
+          const { ms, listener } = await streamControl(req, 'refuseMs');
+          return sendJson(res, 200, { ok: true, dropped: ctx.streams.drop(key, ms, listener) });
+        }
+        const { ms, listener } = await streamControl(req, 'silentMs');
+        return sendJson(res, 200, { ok: true, stalled: ctx.streams.stall(key, ms, listener) });
       }
       case 'POST pages/:': {
         const id = segments[1];

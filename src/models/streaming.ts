@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { NetworkType } from '../utils/enums';
 import { optional, optText, recordModel, text } from './model_schema';
 
 /** One live stream. */
@@ -68,3 +69,9 @@ export const ChannelModel = {
 };
 
 export const StreamingModel = recordModel<StreamingModel>('StreamingModel', streamingSchema);
+
+/** The full stream on Wi-Fi or an unknown connection; on mobile data the low-bandwidth one, when there is one. */
+export function streamUrlFor(channel: ChannelModel, networkType: NetworkType): string {
+  if (networkType === NetworkType.wifi || networkType === NetworkType.unknown) return channel.url;
+  return channel.urlbaja === '' ? channel.url : channel.urlbaja;
+}

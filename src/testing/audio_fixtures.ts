@@ -1,6 +1,7 @@
 import { ChannelModel, type ChannelJson } from '../models/streaming';
 import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
 import { fakeAudioPlatform, type FakeAudioPlayer } from '../platform/audio/testing';
+import { ControllableConnectivity } from '../platform/connectivity/testing';
 import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
 
 export function channelJson(changes: Partial<ChannelJson> = {}): ChannelJson {
@@ -51,12 +52,22 @@ export interface HandlerUnderTest {
   readonly audio: ReturnType<typeof fakeAudioPlatform>;
   /** The seconds sent to the shut-down container, in order. */
   readonly reports: number[];
+  readonly connectivity: ControllableConnectivity;
 }
+
+/** What the fake device reads of a source: live streams have no end, episodes last a minute. */
+const durations = (source: { uri: string }) => (source.uri.includes('radio.example') ? Infinity : 60_000);
 
 /** A handler over the fake device player, its countdown reports recorded. */
 export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): HandlerUnderTest {
-  const audio = fakeAudioPlatform();
+  const audio = fakeAudioPlatform({ durationOf: durations });
   const reports: number[] = [];
-  const handler = new AudioPlayerHandlerImpl({ audio, reportTimer: (sec) => reports.push(sec), ...options });
-  return { handler, player: audio.players[0], audio, reports };
+  const connectivity = new ControllableConnectivity(['wifi']);
+  const handler = new AudioPlayerHandlerImpl({
+    audio,
+    connectivity,
+    reportTimer: (sec) => reports.push(sec),
+    ...options,
+  });
+  return { handler, player: audio.players[0], audio, reports, connectivity };
 }

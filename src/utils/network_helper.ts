@@ -8,7 +8,7 @@ import {
   type ConnectivityResult,
 } from '../platform/connectivity/connectivity';
 import { platform } from '../platform/platform';
-import { NetworkType } from './enums';
+import { connectionOf } from './connection';
 import { logger } from './logger';
 import { systemClock } from './tools';
 
@@ -35,16 +35,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** The events that tell the network container what a list of connection kinds means. */
 export function networkEventsFor(kinds: readonly ConnectivityResult[]): NetWorkEvent[] {
-  const connectedOver = (type: NetworkType) => [
-    NetWorkEvent.networkNotified(true),
-    NetWorkEvent.networkTypeChanged(type),
-  ];
-  if (kinds.includes('wifi')) return connectedOver(NetworkType.wifi);
-  if (kinds.includes('mobile')) return connectedOver(NetworkType.mobile);
-  if (kinds.includes('other')) return connectedOver(NetworkType.unknown);
-  if (kinds.includes('none')) return [NetWorkEvent.networkNotified(false)];
-  // Ethernet, VPN or Bluetooth only (or nothing said): online, but of no type worth settling.
-  return [NetWorkEvent.networkNotified(true)];
+  const { online, type } = connectionOf(kinds);
+  if (!online) return [NetWorkEvent.networkNotified(false)];
+  if (type === null) return [NetWorkEvent.networkNotified(true)];
+  return [NetWorkEvent.networkNotified(true), NetWorkEvent.networkTypeChanged(type)];
 }
 
 /** Whether the ping host can be looked up; a failure or a time-out counts as offline. */

@@ -118,6 +118,86 @@ describe('live streams', () => {
   });
 });
 
+/** Counts what a body delivers, a window at a time. */
+function byteCounter(res: Response): { within(ms: number): Promise<number>; cancel(): Promise<void> } {
+  const reader = res.body!.getReader();
+  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
+  return {
+    async within(ms) {
+      let size = 0;
+      const deadline = Date.now() + ms;
+      for (;;) {
+        const left = deadline - Date.now();
+        if (left <= 0) return size;
+        pending ??= reader.read();
+        const next = await Promise.race([
+          pending,
+          new Promise<null>((resolve) => setTimeout(() => resolve(null), left)),
+        ]);
+        if (next === null) return size;
+        pending = null;
+        if (next.done) return size;
+        size += next.value.length;
+      }
+    },
+    cancel: () => reader.cancel().catch(() => undefined),
+  };
+}
+
+describe('stream controls for one listener', () => {
+  it('reach only the connections whose address names that listener', { timeout: 30_000 }, async () => {
+    const mine = byteCounter(await fetch(new URL('streams/tres.mp3?listener=a', station.url)));
+    const other = byteCounter(await fetch(new URL('streams/tres.mp3?listener=b', station.url)));
+    expect(await mine.within(300)).toBeGreaterThan(0);
+
+    const stall = await postJson(station.url, '__control/streams/tres/stall', { listener: 'a' });
+    expect(await stall.json()).toEqual({ ok: true, stalled: 1 });
+    await mine.within(300);
+    expect(await mine.within(1000)).toBe(0);
+    expect(await other.within(1000)).toBeGreaterThan(0);
+
+    const drop = await postJson(station.url, '__control/streams/tres/drop', {
+      listener: 'a',
+      refuseMs: 60_000,
+    });
+    expect(await drop.json()).toEqual({ ok: true, dropped: 1 });
+    expect((await fetch(new URL('streams/tres.mp3?listener=a&_=1', station.url))).status).toBe(503);
+    const plain = await fetch(new URL('streams/tres.mp3', station.url));
+    expect(plain.status).toBe(200);
+    await Promise.all([mine.cancel(), other.cancel(), plain.body?.cancel()]);
+    await postJson(station.url, '__control/streams/tres/drop', { listener: 'a' });
+    expect((await postJson(station.url, '__control/streams/tres/drop', { listener: '' })).status).toBe(400);
+  });
+});
+
+describe('stalled live streams', () => {
+  it(
+    'keep their connections open with nothing more sent; listeners arriving meanwhile get headers only',
+    { timeout: 30_000 },
+    async () => {
+      const open = byteCounter(await fetch(new URL('streams/dos.mp3', station.url)));
+      expect(await open.within(500)).toBeGreaterThan(0);
+      const stall = await postJson(station.url, '__control/streams/dos/stall', { silentMs: 60_000 });
+      expect(await stall.json()).toEqual({ ok: true, stalled: 1 });
+      // Whatever was on its way still arrives; then the stream is silent, far past its pace.
+      await open.within(300);
+      expect(await open.within(1500)).toBe(0);
+
+      const lateResponse = await fetch(new URL('streams/dos-low.mp3', station.url));
+      expect(lateResponse.status).toBe(200);
+      const late = byteCounter(lateResponse);
+      expect(await late.within(1000)).toBe(0);
+
+      await postJson(station.url, '__control/streams/dos/stall', { silentMs: 0 });
+      const after = byteCounter(await fetch(new URL('streams/dos.mp3', station.url)));
+      expect(await after.within(1000)).toBeGreaterThan(16_000);
+      await Promise.all([open.cancel(), late.cancel(), after.cancel()]);
+      expect((await postJson(station.url, '__control/streams/cuatro/stall', {})).status).toBe(404);
+      expect((await postJson(station.url, '__control/streams/dos/stall', { silentMs: -1 })).status).toBe(400);
+    },
+  );
+});
+
 describe('episodes', () => {
   const episode = () => new URL('media/episodes/valle-02.mp3', station.url);
 

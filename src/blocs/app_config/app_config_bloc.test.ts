@@ -70,6 +70,7 @@ function documentWith(secciones: unknown): Record<string, unknown> {
   };
 }
 
+const appOf = (document: Record<string, unknown>) => document.app as Record<string, unknown>;
 const usableDocument = () => documentWith({ programacion: { activo: 'Si', url: 'https://p.example/' } });
 
 function serveDocument(reply: Reply): void {
@@ -209,6 +210,19 @@ describe('loaded', () => {
       },
       'SocketException',
       (data) => expect(data).toBeInstanceOf(Error),
+    ],
+    [
+      // The backend answered: this is no want of a connection, and shows no such notice.
+      "the background image's host cannot be reached",
+      async () => {
+        const closed = await LoopbackServer.start();
+        await closed.close();
+        serveDocument(
+          json({ ...usableDocument(), app: { ...appOf(usableDocument()), fondo: `${closed.url}f.jpg` } }),
+        );
+      },
+      'BackgroundImageException',
+      (data) => expect(data).toMatchObject({ cause: { code: 'ECONNREFUSED' } }),
     ],
   ])(
     'given %s, when loaded, then the state is an error failure named by the error kind',

@@ -323,6 +323,45 @@ describe('ChannelEvent.changed', () => {
     await eventually(async () => expect((await database.getChannel()).url).toBe(channel(2).url));
   });
 
+  it.each<{ case: string; slow: number }>([
+    { case: "the first change's icon look-up ends after the second's", slow: 1 },
+    { case: 'the second look-up is the slow one', slow: 2 },
+  ])('two changes in quick succession: the last plays and is stored, when $case', async ({ slow }) => {
+    let lookups = 0;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const localImage = database.localImage.bind(database);
+    vi.spyOn(database, 'localImage').mockImplementation(async (url) => {
+      if (++lookups === slow) await held;
+      return localImage(url);
+    });
+    bloc.add(ChannelEvent.changed(channel(1), 'Ondavera', 'wifi'));
+    bloc.add(ChannelEvent.changed(channel(2), 'Ondavera', 'wifi'));
+    await vi.waitFor(() => expect(lookups).toBe(2));
+    await flush();
+    release();
+    await settle(bloc);
+    await flush();
+    expect(under.handler.mediaItem.value?.id).toBe(channel(2).url);
+    expect(under.player.sequence.map((source) => source.uri)).toEqual([channel(2).url]);
+    expect(bloc.state.channel).toEqual(channel(2));
+    await vi.waitFor(async () => expect((await database.getChannel()).url).toBe(channel(2).url));
+    await flush();
+    expect((await database.getChannel()).url).toBe(channel(2).url);
+  });
+
+  it('a change while the channel list loads wins over the stored channel', async () => {
+    await database.saveChannel(channel(1));
+    bloc.add(ChannelEvent.loaded(listed(channel(1), channel(2)), 'Ondavera', 'wifi'));
+    await untilWaiting();
+    bloc.add(ChannelEvent.changed(channel(2), 'Ondavera', 'wifi'));
+    await clock.advance(2000);
+    await settle(bloc);
+    await flush();
+    expect(under.handler.mediaItem.value?.id).toBe(channel(2).url);
+    expect(bloc.state.channel).toEqual(channel(2));
+  });
+
   it('logs a failure and keeps the new channel selected', async () => {
     const logged = vi.spyOn(logger, 'e');
     getIt.reset();

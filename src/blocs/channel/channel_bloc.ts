@@ -21,6 +21,13 @@ export const CHANNEL_LOADING_MS = 2000;
 export class ChannelBloc extends Bloc<ChannelEvent, ChannelState> {
   static readonly typeName = 'ChannelBloc';
 
+  /**
+   * Counts the selections (a load's choice, each change). Handlers run interleaved: one whose
+   * selection was overtaken while it waited (the 2-second load, an icon look-up) plays and stores
+   * nothing, so the listener's last choice is the one that plays.
+   */
+  private selection = 0;
+
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly database: DatabaseProvider = DatabaseProvider.instance,
@@ -31,6 +38,7 @@ export class ChannelBloc extends Bloc<ChannelEvent, ChannelState> {
   }
 
   private readonly _onChannelLoaded = async (event: ChannelLoaded, emit: Emitter<ChannelState>) => {
+    const selection = ++this.selection;
     try {
       const { streaming } = event;
       emit(
@@ -45,9 +53,11 @@ export class ChannelBloc extends Bloc<ChannelEvent, ChannelState> {
       // The stream connects and buffers while the loading state shows, so it sounds as soon as
       // the wait is over.
       const item = await this.radioItem(channel, event.appname, event.networkType);
+      if (selection !== this.selection) return;
       getIt.get(PlayerManager).prepare([item]);
       const elapsed = this.clock.now() - started;
       if (elapsed < CHANNEL_LOADING_MS) await this.clock.delay(CHANNEL_LOADING_MS - elapsed);
+      if (selection !== this.selection) return;
       emit(this.state.copyWith({ channel, manageUI: BlocStateManageUIModel.initial }));
       this.startPlaying(item);
       emit(
@@ -64,10 +74,12 @@ export class ChannelBloc extends Bloc<ChannelEvent, ChannelState> {
   };
 
   private readonly _onChannelChanged = async (event: ChannelChanged, emit: Emitter<ChannelState>) => {
+    const selection = ++this.selection;
     try {
       emit(this.state.copyWith({ channel: event.channel, manageUI: BlocStateManageUIModel.initial }));
       await getIt.get(AudioHandlerToken).stop();
       const item = await this.radioItem(event.channel, event.appname, event.networkType);
+      if (selection !== this.selection) return;
       logger.d(item);
       this.startPlaying(item);
       this.database.saveChannel(event.channel).catch((error: unknown) => this.logFailure(error));

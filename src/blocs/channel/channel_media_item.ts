@@ -1,14 +1,8 @@
 import { t } from '../../gen/strings.g';
-import { ChannelModel } from '../../models/streaming';
+import { ChannelModel, streamUrlFor } from '../../models/streaming';
 import { mediaItem, type MediaItem } from '../../platform/audio/audio_service';
-import { NetworkType } from '../../utils/enums';
+import type { NetworkType } from '../../utils/enums';
 import { isWebAddress } from '../../utils/tools';
-
-/** The full stream on Wi-Fi or an unknown connection; on mobile data the low-bandwidth one, when there is one. */
-export function streamUrlFor(channel: ChannelModel, networkType: NetworkType): string {
-  if (networkType === NetworkType.wifi || networkType === NetworkType.unknown) return channel.url;
-  return channel.urlbaja === '' ? channel.url : channel.urlbaja;
-}
 
 /** A "file:" URI naming a stored file's absolute path; each segment is percent-encoded. */
 export function fileUri(path: string): string {

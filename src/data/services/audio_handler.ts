@@ -7,12 +7,14 @@ import {
   map,
   Subscription,
 } from 'rxjs';
+import { streamUrlFor } from '../../models/streaming';
 import { storedFileArtworkResolver } from '../../platform/audio/artwork';
 import type { AudioPlatform } from '../../platform/audio/audio_platform';
 import {
   AudioService,
   audioServiceConfig,
   BaseAudioHandler,
+  copyMediaItem,
   type AudioHandler,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -32,19 +34,25 @@ import {
   type LoopMode,
   type PlaybackEvent,
 } from '../../platform/audio/player';
+import type { Connectivity, ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { platform } from '../../platform/platform';
 import { Environment } from '../../configs/environment';
+import { connectionOf, type Connection } from '../../utils/connection';
+import { NetworkType } from '../../utils/enums';
 import { logger } from '../../utils/logger';
-import { errorText } from '../../utils/tools';
+import { errorText, systemClock, type Clock } from '../../utils/tools';
 import { HandlerCustomActions, CustomActionName, type CustomActionOptions } from './audio_handler_actions';
 import { sessionControls } from './audio_handler_controls';
 import { channelOfItem, isRadioItem, kindOf, withChannelTexts } from './media_item_kind';
 import { ServiceToken } from './service_locator';
+import { readPlayback, StreamReconnector } from './stream_reconnect';
 
 /** The app's audio handler: the generic handler plus the queue position of the player's source. */
 export interface AudioPlayerHandler extends AudioHandler {
   /** The queue position of the player's source at currentIndex, shuffle order taken into account. */
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null;
+  /** True while a stream the listener wants playing is waited for or reconnected. */
+  readonly reconnecting: BehaviorSubject<boolean>;
   /**
    * Loads `items` as the queue and connects to the first without playing, so that the sound is
    * buffered when an `updateQueue` with the same items and a `play` follow; that `updateQueue`
@@ -68,12 +76,17 @@ const loopModes: Record<Exclude<AudioServiceRepeatMode, 'group'>, LoopMode> = {
 export interface AudioPlayerHandlerOptions extends CustomActionOptions {
   /** The device's audio; the installed platform's by default. */
   readonly audio?: AudioPlatform;
+  /** The device's connection, which a reconnection waits for; the installed platform's by default. */
+  readonly connectivity?: Connectivity;
+  /** The clock of the reconnection's waits. */
+  readonly clock?: Clock;
 }
 
 /**
  * The one object that plays sound: live channels and podcast episodes through one queue, with the
  * media session's controls chosen by the kind of the current item. The custom actions (now-playing
- * poll, sleep countdown) live in HandlerCustomActions.
+ * poll, sleep countdown) live in HandlerCustomActions; the recovery of a failed stream is a
+ * StreamReconnector that the handler feeds with the player's reports and carries out.
  */
 export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPlayerHandler {
   private readonly _player: AudioPlayer;
@@ -86,12 +99,26 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   private readonly speedValue = new BehaviorSubject<number>(1.0);
   private readonly actions: HandlerCustomActions;
   private readonly subscriptions = new Subscription();
+  readonly reconnecting = new BehaviorSubject(false);
+  private readonly reconnector: StreamReconnector;
+  private readonly connectivity: Connectivity;
+  private connection: Connection = { online: true, type: null };
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
     super();
     const audio = options.audio ?? platform('audio');
     this._player = audio.createPlayer();
     this.session = audio.session;
+    this.connectivity = options.connectivity ?? platform('connectivity');
+    this.reconnector = new StreamReconnector(
+      {
+        releaseStream: () => this.releaseFailedStream(),
+        reconnect: () => void this.reconnect(),
+        giveUp: () => this.giveUp(),
+        phaseChanged: () => this.onRecoveryChanged(),
+      },
+      options.clock ?? systemClock,
+    );
     this.actions = new HandlerCustomActions(
       {
         currentItem: () => this.currentItem(),
@@ -110,6 +137,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     this.listenToCurrentItem();
     this.listenToPlaybackEvents();
     this.listenToQueue();
+    this.listenToFaults();
     const initial = this.playlist;
     try {
       await configured;
@@ -177,7 +205,12 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
 
   private listenToPlaybackEvents(): void {
     const player = this._player;
-    this.subscriptions.add(player.playbackEventStream.subscribe((event) => this._broadcastState(event)));
+    this.subscriptions.add(
+      player.playbackEventStream.subscribe((event) => {
+        this.followPlayback();
+        this._broadcastState(event);
+      }),
+    );
     this.subscriptions.add(
       player.shuffleModeEnabledStream.subscribe(() => this._broadcastState(player.playbackEvent)),
     );
@@ -224,11 +257,15 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
       const player = this._player;
       if (player.currentIndex === null || player.sequence.length === 0) return;
       const item = this.currentItem();
-      const playing = player.playing;
+      // While a failed stream is waited for, the session shows it buffering, not playing.
+      const recovering = this.reconnector.recovering;
+      const playing = player.playing && !recovering;
+      const stopped = player.processingState === 'idle' || player.processingState === 'completed';
+      if ((stopped || recovering) && this.actions.poll.running) this.actions.poll.cancel();
       this.playbackState.next(
         this.playbackState.value.copyWith({
           ...sessionControls(kindOf(item), playing),
-          processingState: player.processingState,
+          processingState: recovering ? 'buffering' : player.processingState,
           playing,
           updatePosition: player.position,
           bufferedPosition: player.bufferedPosition,
@@ -266,6 +303,86 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     return this._player.sequence.findIndex((source) => this.itemBySource.get(source)?.id === id);
   }
 
+  // --- recovery ----------------------------------------------------------------------------------
+
+  private listenToFaults(): void {
+    this.subscriptions.add(
+      this._player.errorStream.subscribe(() => this.reconnector.send({ type: 'fault', cause: 'error' })),
+    );
+    this.subscriptions.add(
+      this.connectivity.onConnectivityChanged.subscribe((kinds) => this.onConnectivity(kinds)),
+    );
+    this.connectivity.checkConnectivity().then(
+      (kinds) => (this.connection = connectionOf(kinds)),
+      (error: unknown) => logger.w('connectivity', { error }),
+    );
+  }
+
+  private onConnectivity(kinds: readonly ConnectivityResult[]): void {
+    this.connection = connectionOf(kinds);
+    if (this.connection.online) this.reconnector.send({ type: 'online' });
+  }
+
+  /** What the player's state means for a stream the listener wants playing. */
+  private followPlayback(): void {
+    const item = this.currentItem();
+    if (item === null) return;
+    const reading = readPlayback(this.reconnector.state.phase, this._player, isRadioItem(item));
+    if (reading?.type === 'pausedOutside') this.pausedOutside(item);
+    else if (reading !== null) this.reconnector.send(reading);
+  }
+
+  /** Paused by the system or another app: a live channel lets its stream go, as on a pause here. */
+  private pausedOutside(item: MediaItem): void {
+    logger.i('paused from outside the app');
+    if (isRadioItem(item)) {
+      void this.pause();
+    } else {
+      this.playRequested = false;
+      this.reconnector.send({ type: 'released' });
+    }
+  }
+
+  private releaseFailedStream(): void {
+    this._player.stop().catch((error: unknown) => logger.e('stop', { error }));
+  }
+
+  /** Connects again: a live channel to its stream for the connection now, an episode where it was. */
+  private async reconnect(): Promise<void> {
+    try {
+      const item = this.currentItem();
+      const channel = channelOfItem(item);
+      if (item !== null && channel !== null && this.queue.value.length === 1) {
+        const url = streamUrlFor(channel, this.connection.type ?? NetworkType.unknown);
+        if (url !== item.id) await this.loadPlaylist([copyMediaItem(item, { id: url })]);
+      }
+      // The listener may have stopped it meanwhile.
+      if (this.reconnector.state.phase !== 'connecting') return;
+      logger.i('reconnecting', { error: this.reconnector.state.attempt + 1 });
+      // A failure comes back on the player's error stream.
+      this._player.play().catch(() => undefined);
+    } catch (error) {
+      logger.e('reconnect', { error });
+      this.reconnector.send({ type: 'fault', cause: 'error' });
+    }
+  }
+
+  /** The last attempt failed: paused, as if the listener had paused it. */
+  private giveUp(): void {
+    logger.w('the stream did not come back');
+    this.playRequested = false;
+    this.releaseFailedStream();
+    this.actions.poll.cancel();
+    const item = this.currentItem();
+    if (isRadioItem(item)) void this.updateMediaItem(withChannelTexts(item));
+  }
+
+  private onRecoveryChanged(): void {
+    if (this.reconnecting.value !== this.reconnector.recovering)
+      this.reconnecting.next(this.reconnector.recovering);
+    this._broadcastState(this._player.playbackEvent);
+  }
+
   // --- queue -----------------------------------------------------------------------------------
 
   async prepareQueue(items: readonly MediaItem[]): Promise<void> {
@@ -293,14 +410,19 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     );
   }
 
+  private async loadPlaylist(items: readonly MediaItem[]): Promise<void> {
+    this.prepared = null;
+    this.playlist = new ConcatenatingAudioSource();
+    await this.playlist.addAll(this._itemsToSources(items));
+    await this._player.setAudioSource(this.playlist, { preload: false });
+  }
+
   override async updateQueue(items: readonly MediaItem[]): Promise<void> {
     const prepared = this.holdsPrepared(items);
     this.prepared = null;
     if (prepared) return;
     try {
-      this.playlist = new ConcatenatingAudioSource();
-      await this.playlist.addAll(this._itemsToSources(items));
-      await this._player.setAudioSource(this.playlist, { preload: false });
+      await this.loadPlaylist(items);
     } catch (error) {
       if (error instanceof PlayerError) {
         logger.e(`Error code: ${error.code}`);
@@ -340,6 +462,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     try {
       await this.session.setActive(true);
       this.playRequested = true;
+      this.reconnector.send({ type: 'wanted' });
       await this._player.play();
     } catch (error) {
       logger.e('source here of channel', { error });
@@ -349,6 +472,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   /** A live stream is never paused: it is stopped, and the next play joins it anew. */
   override async pause(): Promise<void> {
     this.playRequested = false;
+    this.reconnector.send({ type: 'released' });
     const item = this.currentItem();
     if (!isRadioItem(item)) {
       await this._player.pause();
@@ -362,6 +486,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   }
 
   override stop(): Promise<void> {
+    this.reconnector.send({ type: 'released' });
     this._player.stop().catch((error: unknown) => logger.e('stop', { error }));
     void super.stop();
     return Promise.resolve();
@@ -418,6 +543,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   }
 
   override async onTaskRemoved(): Promise<void> {
+    this.reconnector.send({ type: 'released' });
     await this._player.stop();
   }
 

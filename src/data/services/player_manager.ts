@@ -47,6 +47,8 @@ export class PlayerManager {
   readonly isFirstItemNotifier = new ValueNotifier(true);
   readonly playButtonNotifier = new PlayButtonNotifier();
   readonly isLastItemNotifier = new ValueNotifier(true);
+  /** True while a failed stream is waited for and connected again. */
+  readonly reconnectingNotifier = new ValueNotifier(false);
 
   private listeners = new Subscription();
 
@@ -68,6 +70,9 @@ export class PlayerManager {
       void this._loadPlaylist(items, item);
       this._listenToChangesInPlaylist();
       this._listenToPlaybackState();
+      this.listen(this._audioHandler.reconnecting, (reconnecting) => {
+        this.reconnectingNotifier.value = reconnecting;
+      });
       if (kind !== 'radio') {
         this._listenToCurrentPosition();
         this._listenToBufferedPosition();

@@ -1,12 +1,31 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush } from '../../testing/pending_work';
-import { ConcatenatingAudioSource, type AudioPlayer, type UriAudioSource } from './player';
+import {
+  ConcatenatingAudioSource,
+  PlayerError,
+  type AudioPlayer,
+  type PlayerError as PlayerErrorType,
+  type ProcessingState,
+  type UriAudioSource,
+} from './player';
 
 export interface PlayerContractSetup {
   readonly create: () => AudioPlayer;
-  /** A short playable source (a new object on each call). */
+  /** A playable on-demand source about a second long (a new object on each call). */
   readonly source: () => UriAudioSource;
+  /** A source that cannot be played. */
+  readonly failingSource: () => UriAudioSource;
+  /** An endless live stream. */
+  readonly liveSource: () => UriAudioSource;
+  /** Playback goes on until the position has passed ms. */
+  readonly playPast: (player: AudioPlayer, ms: number) => Promise<void>;
+  /** The current item plays to its end (real items end by themselves). */
+  readonly playToEnd: (player: AudioPlayer) => void;
+  /** The device's connection fails while the item plays. */
+  readonly breakConnection: (player: AudioPlayer) => void;
+  /** The system pauses the sound (a call, another app, a headset unplugged). */
+  readonly pauseOutside: (player: AudioPlayer) => void;
 }
 
 /** Resolves with the first value of a (replaying) stream that passes the test. */
@@ -172,6 +191,129 @@ export function describePlayerContract(name: string, setup: PlayerContractSetup)
       await player.setAudioSource(new ConcatenatingAudioSource([setup.source()]), { preload: false });
       await expect(player.seek(0, { index: 1 })).rejects.toThrow(RangeError);
       await expect(player.setAudioSource(setup.source(), { initialIndex: 2 })).rejects.toThrow(RangeError);
+    });
+
+    it('rejects a source that fails to load with a PlayerError, idle and emitted once', async () => {
+      const player = create();
+      const errors: PlayerErrorType[] = [];
+      player.errorStream.subscribe((e) => errors.push(e));
+      const failure = await player.setAudioSource(setup.failingSource()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PlayerError);
+      expect(errors).toEqual([failure]);
+      expect(player.processingState).toBe('idle');
+      expect(player.playing).toBe(false);
+
+      await player.setAudioSource(setup.failingSource(), { preload: false });
+      await expect(player.play()).rejects.toBeInstanceOf(PlayerError);
+      expect(player.playing).toBe(false);
+      expect(player.processingState).toBe('idle');
+    });
+
+    it('on an error mid-play: idle, the play rejected, and the next play resumes where it was', async () => {
+      const player = create();
+      const errors: PlayerErrorType[] = [];
+      player.errorStream.subscribe((e) => errors.push(e));
+      await player.setAudioSource(setup.source());
+      const playing = player.play();
+      await setup.playPast(player, 300);
+      setup.breakConnection(player);
+      await expect(playing).rejects.toBeInstanceOf(PlayerError);
+      expect(errors).toHaveLength(1);
+      expect(player.processingState).toBe('idle');
+      expect(player.playing).toBe(false);
+      const kept = player.position;
+      expect(kept).toBeGreaterThanOrEqual(300);
+
+      void player.play();
+      await until(player.processingStateStream, (s) => s === 'ready');
+      expect(player.position).toBeGreaterThanOrEqual(kept - 50);
+    });
+
+    it('at the end of the last item completes, still playing, and resolves play; play starts it over', async () => {
+      const player = create();
+      await player.setAudioSource(setup.source());
+      let finished = false;
+      const playing = player.play().then(() => (finished = true));
+      setup.playToEnd(player);
+      await until(player.processingStateStream, (s) => s === 'completed');
+      await playing;
+      expect(finished).toBe(true);
+      expect(player.playing).toBe(true);
+
+      await player.pause();
+      void player.play();
+      expect(player.processingState).not.toBe('completed');
+      await until(player.processingStateStream, (s) => s === 'ready');
+      expect(player.position).toBeLessThan(500);
+    });
+
+    it.each<{
+      case: string;
+      loop: 'off' | 'one' | 'all';
+      from: number;
+      next: number;
+      state: ProcessingState;
+    }>([
+      { case: 'loop off moves to the next item', loop: 'off', from: 0, next: 1, state: 'ready' },
+      { case: 'loop one starts the item over', loop: 'one', from: 1, next: 1, state: 'ready' },
+      { case: 'loop all wraps to the first', loop: 'all', from: 1, next: 0, state: 'ready' },
+      { case: 'loop off completes after the last', loop: 'off', from: 1, next: 1, state: 'completed' },
+    ])('at the end of an item, $case', async ({ loop, from, next, state }) => {
+      const player = create();
+      await player.setAudioSource(new ConcatenatingAudioSource([setup.source(), setup.source()]), {
+        initialIndex: from,
+      });
+      await player.setLoopMode(loop);
+      void player.play();
+      await until(player.processingStateStream, (s) => s === 'ready');
+      await setup.playPast(player, 100);
+      setup.playToEnd(player);
+      if (state === 'completed') {
+        await until(player.processingStateStream, (s) => s === 'completed');
+      } else if (next === from) {
+        // The item starts over: its position goes back to the start while it keeps playing.
+        await until(player.positionStream, (p) => p < 100);
+      } else {
+        await until(player.currentIndexStream, (i) => i === next);
+        await until(player.processingStateStream, (s) => s === 'ready');
+      }
+      expect(player.currentIndex).toBe(next);
+      expect(player.processingState).toBe(state);
+      expect(player.playing).toBe(true);
+      await player.stop();
+    });
+
+    it('plays a live source without duration, ignores seeks in it, and rejoins it on a fresh connection', async () => {
+      const player = create();
+      expect(await player.setAudioSource(setup.liveSource())).toBeNull();
+      expect(player.duration).toBeNull();
+      void player.play();
+      await setup.playPast(player, 300);
+      const reached = player.position;
+      await player.seek(0);
+      expect(player.position).toBeGreaterThanOrEqual(reached);
+      expect(player.duration).toBeNull();
+
+      await player.stop();
+      expect(player.processingState).toBe('idle');
+      const states: ProcessingState[] = [];
+      player.processingStateStream.subscribe((s) => states.push(s));
+      void player.play();
+      await until(player.processingStateStream, (s) => s === 'ready');
+      expect(states).toContain('loading');
+      await player.stop();
+    });
+
+    it('follows a pause from outside: not playing, still loaded, the pending play resolved', async () => {
+      const player = create();
+      await player.setAudioSource(setup.source());
+      const playing = player.play();
+      await setup.playPast(player, 100);
+      setup.pauseOutside(player);
+      await playing;
+      expect(player.playing).toBe(false);
+      expect(player.processingState).toBe('ready');
+      expect(player.playbackEvent.processingState).toBe('ready');
     });
 
     it('completes every stream on dispose', async () => {

@@ -93,9 +93,12 @@ export interface SetAudioSourceOptions {
  * - `seek` within the item keeps the state (briefly buffering if data must arrive); from completed
  *   it returns to ready. `seek` with an index moves to that item (loading it if the player was
  *   loaded or playing).
- * - An error (unreachable address, undecodable data, an address with a scheme the player refuses)
- *   clears `playing`, returns to idle and rejects the pending setAudioSource/play with a
- *   PlayerError; it is also emitted on `errorStream`.
+ * - An error (unreachable address, undecodable data, a broken connection, an address with a scheme
+ *   the player refuses) clears `playing`, returns to idle and rejects the pending
+ *   setAudioSource/play with a PlayerError; it is also emitted on `errorStream`. As after stop, an
+ *   on-demand item keeps its position for the next `play`.
+ * - A pause from outside (the system, another app, a headset) clears `playing` and keeps the item
+ *   loaded, as `pause` does; the pending play resolves.
  * - At the end of an item: with LoopMode.one the item restarts; otherwise the next index in the
  *   play order (the shuffle indices while shuffle is on, else ascending) starts; after the last one
  *   LoopMode.all wraps to the first of the order, LoopMode.off completes. At completed `playing`
@@ -104,6 +107,7 @@ export interface SetAudioSourceOptions {
  *   ignored.
  *
  * Every `…Stream` replays its latest value to a new subscriber; the getter of the same name reads it.
+ * The transitions live once, in PlayerCore; each implementation only supplies its output.
  */
 export interface AudioPlayer {
   readonly currentIndexStream: Observable<number | null>;

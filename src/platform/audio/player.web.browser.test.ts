@@ -1,10 +1,11 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import {
   ConcatenatingAudioSource,
   PlayerError,
   PlayerInterruptedError,
   UriAudioSource,
+  type AudioPlayer,
   type ProcessingState,
 } from './player';
 import { describePlayerContract, settle, until } from './player.contract';
@@ -47,7 +48,25 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterAll(() => objectUrls.forEach((url) => URL.revokeObjectURL(url)));
 
-describePlayerContract('HtmlAudioPlayer', { create: () => new HtmlAudioPlayer(), source: () => tone(1) });
+const elementOf = new WeakMap<AudioPlayer, HTMLAudioElement>();
+describePlayerContract('HtmlAudioPlayer', {
+  create: () => {
+    const element = document.createElement('audio');
+    const player = new HtmlAudioPlayer({ element, positionIntervalMs: 50 });
+    elementOf.set(player, element);
+    return player;
+  },
+  source: () => tone(1),
+  failingSource: () => blobSource(new Uint8Array(4096).fill(7)),
+  liveSource: () => new UriAudioSource(new URL('streams/uno.mp3', inject('stationUrl')).href),
+  playPast: async (player, ms) => {
+    await until(player.positionStream, (p) => p >= ms);
+  },
+  playToEnd: () => undefined,
+  // What the element does when its connection breaks: an error event, its error set.
+  breakConnection: (player) => elementOf.get(player)!.dispatchEvent(new Event('error')),
+  pauseOutside: (player) => elementOf.get(player)!.pause(),
+});
 
 describe('HtmlAudioPlayer in Chromium', () => {
   const players: HtmlAudioPlayer[] = [];

@@ -10,9 +10,19 @@ import {
 import { describePlayerContract } from './player.contract';
 import { FakeAudioPlayer, TestAudioSession } from './testing';
 
+const asFake = (player: unknown) => player as FakeAudioPlayer;
 describePlayerContract('FakeAudioPlayer', {
-  create: () => new FakeAudioPlayer(),
-  source: () => new UriAudioSource('https://radio.example/stream'),
+  create: () => new FakeAudioPlayer({ durationOf: (s) => (s.uri.includes('/live') ? Infinity : 1000) }),
+  source: () => new UriAudioSource('https://podcast.example/1.mp3'),
+  failingSource: () => new UriAudioSource('ftp://podcast.example/1.mp3'),
+  liveSource: () => new UriAudioSource('https://radio.example/live'),
+  playPast: (player, ms) => {
+    asFake(player).setPosition(ms);
+    return Promise.resolve();
+  },
+  playToEnd: (player) => asFake(player).completeItem(),
+  breakConnection: (player) => asFake(player).failLoad(new PlayerError(2, 'connection reset')),
+  pauseOutside: (player) => asFake(player).setPlaying(false),
 });
 
 const uri = (n: number) => new UriAudioSource(`https://podcast.example/${n}.mp3`);

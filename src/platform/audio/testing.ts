@@ -7,17 +7,9 @@ import type {
   AudioSessionConfiguration,
 } from './audio_session';
 import type { AudioSource, UriAudioSource } from './audio_source';
-import {
-  PlayerInterruptedError,
-  type AudioPlayer,
-  type LoopMode,
-  type PlayerError,
-  type ProcessingState,
-  type SetAudioSourceOptions,
-} from './player';
-import { Deferred, PlayerStore, PlayerStreams, PlayWaiters } from './player_state';
-import { indexAfterEnd, type Random } from './playlist_order';
-import { PlaylistTracker } from './playlist_tracker';
+import type { AudioPlayer, LoopMode, PlayerError, ProcessingState, SetAudioSourceOptions } from './player';
+import { PlayerCore, type OutputSink, type PlayerOutput } from './player_core';
+import type { Random } from './playlist_order';
 
 export type PlayerCall =
   | {
@@ -35,43 +27,129 @@ export type PlayerCall =
 export interface FakeAudioPlayerOptions {
   /** Loads finish at once (loading → ready) unless false; then finishLoad/failLoad end them. */
   readonly autoLoad?: boolean;
-  /** The duration a source reports when loaded (default: none, like a live stream). */
+  /**
+   * The duration, in ms, a source reports when loaded: Infinity for a live stream, null when it
+   * tells none (the default).
+   */
   readonly durationOf?: (source: UriAudioSource) => number | null;
   readonly random?: Random;
   readonly now?: () => number;
 }
 
-/**
- * The device's player, stood in for in unit tests. It keeps the AudioPlayer contract (the same
- * replaying streams, the same play/stop/seek/end-of-item rules as the browser player) without
- * sound, records every call, and lets a test set any state or end an item.
- */
-export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
-  protected readonly store: PlayerStore;
-  readonly calls: PlayerCall[] = [];
+/** The fake device: a connection per load, finished, failed or ended when the test says. */
+class FakeOutput implements PlayerOutput {
+  readonly baseUrl = 'http://localhost/';
+  /** Every address connected to, in order. */
+  readonly connections: string[] = [];
   autoLoad: boolean;
+  nextLoadError: PlayerError | null = null;
+  sink: OutputSink | null = null;
+  source: UriAudioSource | null = null;
+  positionMs = 0;
+  /** The loaded item's metadata is known (its load finished). */
+  known = false;
+  volume = 1;
+  sounding = false;
 
-  private readonly tracker: PlaylistTracker;
-  private readonly waiters = new PlayWaiters();
-  private readonly durationOf: (source: UriAudioSource) => number | null;
-  private pendingLoad: Deferred<number | null> | null = null;
-  private nextLoadError: PlayerError | null = null;
-  private loaded = false;
-  private positionMs = 0;
-  private disposed = false;
-
-  constructor(options: FakeAudioPlayerOptions = {}) {
-    super();
-    this.store = new PlayerStore(options.now);
+  constructor(
+    options: FakeAudioPlayerOptions,
+    private readonly durationOf: (source: UriAudioSource) => number | null,
+  ) {
     this.autoLoad = options.autoLoad ?? true;
-    this.durationOf = options.durationOf ?? (() => null);
-    this.tracker = new PlaylistTracker(this.store, options.random ?? Math.random, () =>
-      this.onCurrentReplaced(),
-    );
   }
 
-  protected get currentSource(): AudioSource | null {
-    return this.tracker.audioSource;
+  load(href: string, source: UriAudioSource, sink: OutputSink): void {
+    this.connections.push(href);
+    this.sink = sink;
+    this.source = source;
+    this.positionMs = 0;
+    this.known = false;
+    const error = this.nextLoadError;
+    this.nextLoadError = null;
+    if (error) sink.failed(error);
+    else if (this.autoLoad) this.finish();
+  }
+
+  /** The load ends: metadata, then enough data to play. */
+  finish(): void {
+    const { sink, source } = this;
+    if (!sink || !source || this.known) return;
+    this.known = true;
+    const duration = this.durationOf(source);
+    sink.metadata(duration === null ? Number.NaN : duration === Infinity ? Infinity : duration / 1000, 0);
+    sink.ready();
+  }
+
+  release(): void {
+    this.sink = null;
+    this.source = null;
+    this.known = false;
+    this.sounding = false;
+  }
+
+  start(): void {
+    this.sounding = true;
+  }
+
+  halt(): void {
+    this.sounding = false;
+  }
+
+  seekTo(ms: number): void {
+    this.positionMs = ms;
+  }
+
+  position(): number | null {
+    return this.known ? this.positionMs : null;
+  }
+
+  canPlayOn(): boolean {
+    return this.known;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  setSpeed(): void {
+    // The fake has no sound to speed up.
+  }
+
+  dispose(): void {
+    this.release();
+  }
+}
+
+/**
+ * The device's player, stood in for in unit tests. It runs the same state machine as the browser
+ * player (PlayerCore) over a fake output without sound, records every call, and lets a test finish,
+ * fail or end a load, pause it from outside, or set any state.
+ */
+export class FakeAudioPlayer extends PlayerCore implements AudioPlayer {
+  readonly calls: PlayerCall[] = [];
+  private readonly device: FakeOutput;
+
+  constructor(options: FakeAudioPlayerOptions = {}) {
+    const device = new FakeOutput(options, options.durationOf ?? (() => null));
+    super(device, {
+      positionIntervalMs: null,
+      ...(options.random ? { random: options.random } : {}),
+      ...(options.now ? { now: options.now } : {}),
+    });
+    this.device = device;
+  }
+
+  get autoLoad(): boolean {
+    return this.device.autoLoad;
+  }
+
+  set autoLoad(value: boolean) {
+    this.device.autoLoad = value;
+  }
+
+  /** Every address the player connected to, in order (a fresh connection per load). */
+  get connections(): readonly string[] {
+    return this.device.connections;
   }
 
   /** The recorded calls of one method. */
@@ -79,202 +157,112 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
     return this.calls.filter((c): c is Extract<PlayerCall, { method: M }> => c.method === method);
   }
 
-  // --- AudioPlayer -----------------------------------------------------------------------------
+  // --- AudioPlayer, recorded -----------------------------------------------------------------
 
-  setAudioSource(source: AudioSource, options: SetAudioSourceOptions = {}): Promise<number | null> {
+  override setAudioSource(source: AudioSource, options: SetAudioSourceOptions = {}): Promise<number | null> {
     this.calls.push({ method: 'setAudioSource', source, options });
-    if (this.disposed) return Promise.reject(new Error('the player was disposed'));
-    this.interruptPendingLoad();
-    try {
-      this.tracker.attach(source, options.initialIndex);
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    this.loaded = false;
-    this.positionMs = options.initialPosition ?? 0;
-    this.store.set(this.store.duration, null);
-    this.store.set(this.store.bufferedPosition, 0);
-    const preload = options.preload ?? true;
-    if (this.currentIndex === null || (!preload && !this.playing)) {
-      this.toIdle();
-      return Promise.resolve(null);
-    }
-    let loaded: Promise<number | null> = Promise.resolve(null);
-    if (preload) {
-      this.pendingLoad = new Deferred();
-      loaded = this.pendingLoad.promise;
-    }
-    this.startLoad();
-    return loaded;
+    return super.setAudioSource(source, options);
   }
 
-  play(): Promise<void> {
+  override play(): Promise<void> {
     this.calls.push({ method: 'play' });
-    if (this.disposed) return Promise.reject(new Error('the player was disposed'));
-    if (this.playing) return Promise.resolve();
-    this.store.set(this.store.playing, true);
-    const finished = this.waiters.add();
-    if (this.currentIndex !== null && !this.loaded) {
-      this.startLoad();
-    } else {
-      if (this.processingState === 'completed') {
-        this.positionMs = 0;
-        this.store.set(this.store.processingState, 'ready');
-      }
-      this.publish();
-    }
-    return finished;
+    return super.play();
   }
 
-  pause(): Promise<void> {
+  override pause(): Promise<void> {
     this.calls.push({ method: 'pause' });
-    if (!this.playing) return Promise.resolve();
-    this.store.set(this.store.playing, false);
-    this.waiters.resolveAll();
-    this.publish();
-    return Promise.resolve();
+    return super.pause();
   }
 
-  stop(): Promise<void> {
+  override stop(): Promise<void> {
     this.calls.push({ method: 'stop' });
-    this.interruptPendingLoad();
-    if (this.processingState === 'completed') this.positionMs = 0;
-    this.store.set(this.store.playing, false);
-    this.toIdle();
-    this.waiters.resolveAll();
-    return Promise.resolve();
+    return super.stop();
   }
 
-  seek(position: number | null, options: { readonly index?: number } = {}): Promise<void> {
+  override seek(position: number | null, options: { readonly index?: number } = {}): Promise<void> {
     const { index } = options;
     this.calls.push(index === undefined ? { method: 'seek', position } : { method: 'seek', position, index });
-    if (index !== undefined && (!Number.isInteger(index) || index < 0 || index >= this.sequence.length)) {
-      return Promise.reject(new RangeError(`seek index ${index} outside 0..${this.sequence.length - 1}`));
-    }
-    const target = index ?? this.currentIndex;
-    if (target === null) return Promise.resolve();
-    this.positionMs = Math.max(0, position ?? 0);
-    if (target !== this.currentIndex) {
-      this.store.set(this.store.currentIndex, target);
-      if (this.loaded || this.playing) {
-        this.startLoad();
-      } else {
-        this.store.set(this.store.duration, null);
-        this.publish();
-      }
-      return Promise.resolve();
-    }
-    if (this.processingState === 'completed') this.store.set(this.store.processingState, 'ready');
-    this.publish();
-    return Promise.resolve();
+    return super.seek(position, options);
   }
 
-  setSpeed(speed: number): Promise<void> {
+  override setSpeed(speed: number): Promise<void> {
     this.calls.push({ method: 'setSpeed', speed });
-    if (!Number.isFinite(speed) || speed <= 0) {
-      return Promise.reject(new RangeError(`speed ${speed} must be a positive number`));
-    }
-    this.store.set(this.store.speed, speed);
-    return Promise.resolve();
+    return super.setSpeed(speed);
   }
 
-  setVolume(volume: number): Promise<void> {
+  override setVolume(volume: number): Promise<void> {
     this.calls.push({ method: 'setVolume', volume });
-    if (!Number.isFinite(volume)) return Promise.reject(new RangeError(`volume ${volume} must be a number`));
-    this.store.set(this.store.volume, volume);
-    return Promise.resolve();
+    return super.setVolume(volume);
   }
 
-  shuffle(): Promise<void> {
+  override shuffle(): Promise<void> {
     this.calls.push({ method: 'shuffle' });
-    this.tracker.reshuffle();
-    return Promise.resolve();
+    return super.shuffle();
   }
 
-  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  override setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.calls.push({ method: 'setShuffleModeEnabled', enabled });
-    this.store.set(this.store.shuffleModeEnabled, enabled);
-    return Promise.resolve();
+    return super.setShuffleModeEnabled(enabled);
   }
 
-  setLoopMode(mode: LoopMode): Promise<void> {
+  override setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push({ method: 'setLoopMode', mode });
-    this.store.set(this.store.loopMode, mode);
-    return Promise.resolve();
+    return super.setLoopMode(mode);
   }
 
-  dispose(): Promise<void> {
+  override dispose(): Promise<void> {
     this.calls.push({ method: 'dispose' });
-    if (this.disposed) return Promise.resolve();
-    this.interruptPendingLoad();
-    this.store.set(this.store.playing, false);
-    this.waiters.resolveAll();
-    this.disposed = true;
-    this.tracker.detach();
-    this.store.complete();
-    return Promise.resolve();
+    return super.dispose();
   }
 
   // --- test controls -------------------------------------------------------------------------
 
   /** Finishes the pending load: ready, with the source's duration. */
   finishLoad(): void {
-    if (!this.loaded || this.processingState !== 'loading') return;
-    const source = this.currentIndex === null ? undefined : this.sequence[this.currentIndex];
-    this.store.set(this.store.duration, source ? this.durationOf(source) : null);
-    this.store.set(this.store.processingState, 'ready');
-    this.publish();
-    this.resolvePendingLoad();
+    if (this.processingState !== 'loading') return;
+    this.device.finish();
   }
 
   /** Fails the current source as the device would: idle, not playing, pending load and plays rejected. */
   failLoad(error: PlayerError): void {
-    const pending = this.pendingLoad;
-    this.pendingLoad = null;
-    this.store.set(this.store.playing, false);
-    this.toIdle();
-    pending?.reject(error);
-    this.waiters.rejectAll(error);
-    this.store.errors.next(error);
+    if (this.device.sink) this.device.sink.failed(error);
+    else this.fail(error);
   }
 
   /** The next load fails with this error. */
   failNextLoad(error: PlayerError): void {
-    this.nextLoadError = error;
+    this.device.nextLoadError = error;
   }
 
   /** Ends the current item, moving on as the loop mode and play order say. */
   completeItem(): void {
-    const current = this.currentIndex;
-    if (current === null || !this.loaded) return;
-    const next = indexAfterEnd(current, this.effectiveIndices, this.loopMode);
-    this.positionMs = 0;
-    if (next === null) {
-      this.positionMs = this.duration ?? 0;
-      this.store.set(this.store.processingState, 'completed');
-      this.publish();
-      this.waiters.resolveAll();
-    } else if (next === current) {
-      this.publish();
-    } else {
-      this.store.set(this.store.currentIndex, next);
-      this.startLoad();
-    }
+    if (!this.device.sink) return;
+    this.device.positionMs = this.duration ?? this.device.positionMs;
+    this.device.sink.ended();
+  }
+
+  /** The connection runs dry: buffering until data comes again (`resumeData`). */
+  starve(): void {
+    this.device.sink?.buffering();
+  }
+
+  /** Data comes again after `starve`. */
+  resumeData(): void {
+    this.device.sink?.ready();
   }
 
   /** Sets the processing state and emits a playback event; ready also ends a pending load. */
   setProcessingState(state: ProcessingState): void {
-    this.loaded = state !== 'idle';
-    this.store.set(this.store.processingState, state);
+    if (state === 'idle') this.unload();
+    this.setProcessing(state);
     this.publish();
     if (state === 'ready') this.resolvePendingLoad();
   }
 
-  /** Sets the playing flag directly (as if the system paused or resumed) and emits a playback event. */
+  /** The system pauses (false) or resumes (true) the sound, as a call or a headset would. */
   setPlaying(playing: boolean): void {
-    this.store.set(this.store.playing, playing);
-    if (!playing) this.waiters.resolveAll();
-    this.publish();
+    if (playing) this.systemPlayed();
+    else this.systemPaused();
   }
 
   setCurrentIndex(index: number | null): void {
@@ -288,7 +276,7 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   /** Moves the position as playback would: the position stream only, no playback event. */
   setPosition(position: number): void {
-    this.positionMs = position;
+    this.device.positionMs = position;
     this.store.set(this.store.position, position);
   }
 
@@ -300,56 +288,6 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   setDuration(duration: number | null): void {
     this.store.set(this.store.duration, duration);
     this.publish();
-  }
-
-  // --- internals -----------------------------------------------------------------------------
-
-  private startLoad(): void {
-    const error = this.nextLoadError;
-    this.nextLoadError = null;
-    if (error) {
-      this.failLoad(error);
-      return;
-    }
-    this.loaded = true;
-    this.store.set(this.store.duration, null);
-    this.store.set(this.store.processingState, 'loading');
-    this.publish();
-    if (this.autoLoad) this.finishLoad();
-  }
-
-  private toIdle(): void {
-    this.loaded = false;
-    this.store.set(this.store.processingState, 'idle');
-    this.publish();
-  }
-
-  private resolvePendingLoad(): void {
-    const pending = this.pendingLoad;
-    this.pendingLoad = null;
-    pending?.resolve(this.duration);
-  }
-
-  private interruptPendingLoad(): void {
-    const pending = this.pendingLoad;
-    this.pendingLoad = null;
-    pending?.reject(new PlayerInterruptedError());
-  }
-
-  private onCurrentReplaced(): void {
-    this.positionMs = 0;
-    if (this.currentIndex === null) {
-      this.interruptPendingLoad();
-      this.toIdle();
-    } else if (this.loaded || this.playing) {
-      this.startLoad();
-    } else {
-      this.publish();
-    }
-  }
-
-  private publish(): void {
-    this.store.publishEvent(this.positionMs);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeFilesContract } from './files.contract';
-import { WebFileStore } from './files.web';
+import { WebFileStore, type OpfsWriteSupport } from './files.web';
 
 const store = new WebFileStore();
 
@@ -10,9 +10,40 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 
 describeFilesContract('OPFS', () => ({ store, fetchDisplayed: fetchBytes }));
 
-async function newDir(): Promise<string> {
-  const dir = `${await store.temporaryDirectory()}/${crypto.randomUUID()}`;
-  await store.createDirectory(dir);
+// Browsers whose file handles lack createWritable or move (Safari before 2025) write otherwise.
+describe.each<{ case: string; support: OpfsWriteSupport }>([
+  { case: 'without move', support: { writable: true, move: false } },
+  { case: 'without createWritable', support: { writable: false, move: true } },
+  { case: 'without createWritable or move', support: { writable: false, move: false } },
+])('OPFS $case', ({ support }) => {
+  const limited = new WebFileStore({ support });
+  describeFilesContract(`OPFS ${JSON.stringify(support)}`, () => ({
+    store: limited,
+    fetchDisplayed: fetchBytes,
+  }));
+
+  it('leaves no temporary file behind after a close or an abort, and streams large files whole', async () => {
+    const dir = await newDir(limited);
+    // Past the worker's 1 MiB copy step.
+    const big = new Uint8Array(1024 * 1024 + 7);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
+    const kept = await limited.openWrite(`${dir}/kept.bin`);
+    await kept.write(big.subarray(0, 1000));
+    await kept.write(big.subarray(1000));
+    await kept.close();
+    const dropped = await limited.openWrite(`${dir}/dropped.bin`);
+    await dropped.write(Uint8Array.of(2));
+    await dropped.abort();
+    expect(await opfsNames(dir)).toEqual(['kept.bin']);
+    const read = await limited.readFile(`${dir}/kept.bin`);
+    expect(read.length).toBe(big.length);
+    expect(read.every((byte, i) => byte === big[i])).toBe(true);
+  });
+});
+
+async function newDir(within: WebFileStore = store): Promise<string> {
+  const dir = `${await within.temporaryDirectory()}/${crypto.randomUUID()}`;
+  await within.createDirectory(dir);
   return dir;
 }
 

@@ -2,6 +2,7 @@ import type { DownloadName, DownloadWriter } from './downloads';
 import { BrowserDownloads } from './downloads.web';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 import { mediaTypeOf } from './media_type';
+import { SyncWriterClient } from './sync_writer';
 
 /** The storage directories, as top-level folders of the origin's private file system. */
 const ROOTS = ['external', 'support', 'documents', 'tmp'] as const;
@@ -30,10 +31,46 @@ function bufferSource(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
 
 const ignore = (): void => undefined;
 
+/** Which OPFS writing methods the browser's file handles have. */
+export interface OpfsWriteSupport {
+  /** `createWritable()`; without it files are written through a synchronous access handle in a worker. */
+  readonly writable: boolean;
+  /** `move(name)`; without it a finished file is copied into place. */
+  readonly move: boolean;
+}
+
+export function opfsWriteSupport(): OpfsWriteSupport {
+  const proto = typeof FileSystemFileHandle === 'undefined' ? null : FileSystemFileHandle.prototype;
+  return { writable: proto !== null && 'createWritable' in proto, move: proto !== null && 'move' in proto };
+}
+
+export interface WebFileStoreOptions {
+  /** What the browser offers; found out by default. */
+  readonly support?: OpfsWriteSupport;
+}
+
+/** The bytes of one hidden file being written. */
+interface PartWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops the file. */
+  abort(): Promise<void>;
+}
+
+function startFileWorker(): Worker {
+  return new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module', name: 'files' });
+}
+
 /** File store on the origin private file system (OPFS). */
 export class WebFileStore implements FileStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, CachedUrl>();
+  private readonly support: OpfsWriteSupport;
+  private syncWriter: SyncWriterClient | null = null;
+
+  constructor(options: WebFileStoreOptions = {}) {
+    this.support = options.support ?? opfsWriteSupport();
+  }
 
   private opfs(): Promise<FileSystemDirectoryHandle> {
     if (!this.root) {
@@ -111,33 +148,28 @@ export class WebFileStore implements FileStore {
   async openWrite(path: string): Promise<FileWriter> {
     const { parent, name } = this.locate(path);
     const dir = await this.folder(parent, false);
-    // Written under a hidden sibling name and moved into place on close, so an interrupted
+    // Written under a hidden sibling name and put in place on close, so an interrupted
     // download never leaves a short file that looks complete.
     const temp = `.${name}.${crypto.randomUUID()}.part`;
-    const handle = (await dir.getFileHandle(temp, { create: true })) as MovableFileHandle;
-    let writable: FileSystemWritableFileStream;
-    try {
-      writable = await handle.createWritable();
-    } catch (error) {
-      await dir.removeEntry(temp).catch(ignore);
-      throw error;
-    }
+    const part = this.support.writable
+      ? await this.writablePart(dir, temp)
+      : await this.syncPart(dir, parent, temp);
     let done = false;
     const discard = async (): Promise<void> => {
-      await writable.abort().catch(ignore);
+      await part.abort().catch(ignore);
       await dir.removeEntry(temp).catch(ignore);
     };
     return {
       write: async (chunk) => {
         if (done) throw new Error(`The writer of "${path}" is closed`);
-        await writable.write(bufferSource(chunk));
+        await part.write(chunk);
       },
       close: async () => {
         if (done) throw new Error(`The writer of "${path}" is closed`);
         done = true;
         try {
-          await writable.close();
-          await handle.move(name);
+          await part.close();
+          await this.putInPlace(dir, parent, temp, name);
         } catch (error) {
           await discard();
           throw error;
@@ -150,6 +182,92 @@ export class WebFileStore implements FileStore {
         await discard();
       },
     };
+  }
+
+  private async writablePart(dir: FileSystemDirectoryHandle, temp: string): Promise<PartWriter> {
+    const handle = await dir.getFileHandle(temp, { create: true });
+    let writable: FileSystemWritableFileStream;
+    try {
+      writable = await handle.createWritable();
+    } catch (error) {
+      await dir.removeEntry(temp).catch(ignore);
+      throw error;
+    }
+    return {
+      write: (chunk) => writable.write(bufferSource(chunk)),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  private async syncPart(
+    dir: FileSystemDirectoryHandle,
+    folder: readonly string[],
+    temp: string,
+  ): Promise<PartWriter> {
+    const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
+    const file = writer.newFile();
+    try {
+      await writer.request({ op: 'open', file, folder, name: temp });
+    } catch (error) {
+      await dir.removeEntry(temp).catch(ignore);
+      throw error;
+    }
+    return {
+      write: (chunk) => {
+        // The worker takes the bytes over; the caller keeps its own.
+        const copy = chunk.slice().buffer;
+        return writer.request({ op: 'write', file, chunk: copy }, [copy]);
+      },
+      close: () => writer.request({ op: 'close', file }),
+      abort: () => writer.request({ op: 'abort', file }),
+    };
+  }
+
+  /** Replaces name with the finished temp file. */
+  private async putInPlace(
+    dir: FileSystemDirectoryHandle,
+    folder: readonly string[],
+    temp: string,
+    name: string,
+  ): Promise<void> {
+    if (this.support.move) {
+      const handle = (await dir.getFileHandle(temp)) as MovableFileHandle;
+      try {
+        await handle.move(name);
+      } catch (error) {
+        // Safari does not move onto an existing file: the old one goes first.
+        if (!(await this.hasFile(dir, name))) throw error;
+        await dir.removeEntry(name);
+        await handle.move(name);
+      }
+      return;
+    }
+    // Without move the bytes are copied in place, which only takes a moment.
+    if (this.support.writable) {
+      const source = await (await dir.getFileHandle(temp)).getFile();
+      const target = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      try {
+        await target.write(source);
+        await target.close();
+      } catch (error) {
+        await target.abort().catch(ignore);
+        throw error;
+      }
+    } else {
+      const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
+      await writer.request({ op: 'copy', folder, from: temp, to: name });
+    }
+    await dir.removeEntry(temp);
+  }
+
+  private async hasFile(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -64,10 +64,14 @@ export function OfflinedDialogWidget({
 }
 
 export const NonInternetDialog = {
-  /** Opens the no-connection notice; resolves once it is shown. */
-  nonInternetDialog(navigator: NavigatorState | null = rootNavigator()): Promise<void> {
+  /** Opens the no-connection notice; resolves once it is shown, with what closes it. */
+  nonInternetDialog(navigator: NavigatorState | null = rootNavigator()): Promise<() => void> {
     const message = t.ERRR_MESSAGES.OFFLINE.SUB_TITLE({ appname: Environment.stationName });
-    void navigator?.showDialog(() => <OfflinedDialogWidget message={message} />);
-    return Promise.resolve();
+    let close = (): void => undefined;
+    void navigator?.showDialog<void>((closeDialog) => {
+      close = () => closeDialog();
+      return <OfflinedDialogWidget message={message} />;
+    });
+    return Promise.resolve(() => close());
   },
 };

@@ -16,8 +16,7 @@ import { timesList, type SleepTime } from '../../models/times_list';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { logger } from '../../utils/logger';
 import { useDialogMessageId } from '../dialogs/dialog_host';
-import { useAccentColor } from '../dialogs/dialog_frame';
-import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
+import { AccentButton, GreyButton } from '../dialogs/dialog_frame';
 import { WheelPicker, WheelPosition } from '../widgets/common/wheel_picker';
 import './time_sheet.css';
 
@@ -110,7 +109,6 @@ export function SleepTimer({
 }: SleepTimerProps) {
   const database = useAppService('database', given);
   const shutDown = useBloc(ShutDownBloc);
-  const accent = useAccentColor();
   const titleId = useDialogMessageId();
   const [selected, setSelected] = useState<number | null>(null);
 
@@ -188,26 +186,16 @@ export function SleepTimer({
         />
       </div>
       <Countdown />
-      <ElevatedButtonWidget
-        height={46}
-        radius={50}
-        background={accent}
-        color="#ffffff"
-        margin="20px 0 0"
-        onPress={() => void start()}
-      >
-        <span className="ov-sleep-timer__button-text">{t.BUTTON.Start}</span>
-      </ElevatedButtonWidget>
-      <ElevatedButtonWidget
-        height={46}
-        radius={50}
-        background="#d9d9d9"
-        color={accent}
-        margin="10px 0 0"
-        onPress={() => void remove()}
-      >
-        <span className="ov-sleep-timer__button-text">{t.BUTTON.Remove}</span>
-      </ElevatedButtonWidget>
+      <div className="ov-sleep-timer__start">
+        <AccentButton onPress={() => void start()}>
+          <span className="ov-sleep-timer__button-text">{t.BUTTON.Start}</span>
+        </AccentButton>
+      </div>
+      <div className="ov-sleep-timer__remove">
+        <GreyButton onPress={() => void remove()}>
+          <span className="ov-sleep-timer__button-text">{t.BUTTON.Remove}</span>
+        </GreyButton>
+      </div>
     </div>
   );
 }

@@ -310,7 +310,10 @@ describe('images', () => {
 
   it('fails the load when the background image cannot be downloaded', async () => {
     serveDocument(json(doc('backend', { app: { fondo: img('missing-fondo.jpg') } })));
-    await expect(provider.config(appId)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(provider.config(appId)).rejects.toMatchObject({
+      name: 'BackgroundImageException',
+      cause: { response: { status: 404 } },
+    });
   });
 
   it('downloads nothing for a document without app, channels or banners', async () => {

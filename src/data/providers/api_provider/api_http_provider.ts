@@ -2,11 +2,11 @@ import { ConfigModel } from '../../../models/config';
 import { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
-import { FormatException, systemClock, type Clock } from '../../../utils/tools';
+import { errorText, FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
 import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
-import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
+import { appNotAvailableError, BackgroundImageException, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
@@ -139,7 +139,15 @@ export class ApiHttpProvider extends BaseApiProvider {
           : [];
     for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
 
-    if (config.app) await this.database.downLoadImage(config.app.fondo);
+    if (config.app) {
+      try {
+        await this.database.downLoadImage(config.app.fondo);
+      } catch (error) {
+        throw new BackgroundImageException(`the background image was not stored: ${errorText(error)}`, {
+          cause: error,
+        });
+      }
+    }
   }
 
   private async tryDownload(url: string): Promise<void> {

@@ -84,6 +84,18 @@ describe('ChannelPage', () => {
     expect(harness.appConfig.state.playerType).toBe(PlayerType.radio);
   });
 
+  it('while a broken stream is waited for says so, and lets the listener pick another channel', async () => {
+    const harness = renderPage(stationConfig('demo'));
+    setButton(harness, ButtonState.loading);
+    act(() => void (harness.manager.reconnectingNotifier.value = true));
+    expect(screen.getByText('Esperando para reconectar...')).toBeTruthy();
+    await act(async () => {
+      fireEvent.change(picker()!, { target: { value: '2' } });
+      await Promise.resolve();
+    });
+    expect(harness.channel.state.channel).toEqual(harness.channel.state.channels?.[2]);
+  });
+
   it('shows one fixed banner and no wave when the banners are on without multiple', () => {
     renderPage(
       stationConfig('demo', {

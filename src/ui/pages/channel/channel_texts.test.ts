@@ -76,4 +76,13 @@ describe('the status line', () => {
   ])('%s, %s: %j', (mode, button, text) => {
     expect(statusText(mode, button)).toBe(text);
   });
+
+  it.each([
+    [PlayerType.radio, loading, 'Esperando para reconectar...'],
+    [PlayerType.radio, paused, 'Esperando para reconectar...'],
+    [PlayerType.radio, on, ''],
+    [PlayerType.podcast, loading, 'Pulsa play para escuchar'],
+  ])('while a stream is reconnected, %s, %s: %j', (mode, button, text) => {
+    expect(statusText(mode, button, true)).toBe(text);
+  });
 });

@@ -41,9 +41,10 @@ export function channelNameText(channel: ChannelModel | null): string | null {
   return channel.nombre ?? Environment.stationName;
 }
 
-/** The one-line status under the play button. */
-export function statusText(playerType: PlayerType, button: ButtonState): string {
+/** The one-line status under the play button; a live stream that broke is said to be waited for. */
+export function statusText(playerType: PlayerType, button: ButtonState, reconnecting = false): string {
   if (playerType === PlayerType.podcast) return t.LABEL.TapPlayToListen;
+  if (reconnecting && button !== ButtonState.playing) return t.LABEL.WaitingToReconnect;
   switch (button) {
     case ButtonState.paused:
       return t.LABEL.TapPlayToListen;

@@ -15,12 +15,15 @@ export function ChannelsWidget() {
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
   const channels = useBlocState(ChannelBloc, (state) => state.channels);
   const selected = useBlocState(ChannelBloc, (state) => state.channel);
-  const button = useNotifier(usePlayerManager().playButtonNotifier);
+  const manager = usePlayerManager();
+  const button = useNotifier(manager.playButtonNotifier);
+  const reconnecting = useNotifier(manager.reconnectingNotifier);
   const start = useChannelStarter();
 
   if (multiple !== 'Si' || channels === null) return null;
-  // Picking another channel while one is connecting would stack two starts.
-  const blocked = playerType === PlayerType.radio && button === ButtonState.loading;
+  // Picking another channel while one is connecting would stack two starts; a stream that is only
+  // waited for can be left for another.
+  const blocked = playerType === PlayerType.radio && button === ButtonState.loading && !reconnecting;
   const selectedIndex =
     selected === null ? -1 : channels.findIndex((channel) => channel.url === selected.url);
 

@@ -4,15 +4,17 @@ import { useBlocState } from '../../../platform/bloc/react';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';
 import { statusText } from './channel_texts';
 
-/** The one line under the play button: what to do, or that the stream is connecting. */
+/** The one line under the play button: what to do, or that the stream is connecting or waited for. */
 export function StatusLine() {
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
   const texto = useBlocState(AppConfigBloc, (state) => state.config?.app?.texto ?? null);
-  const button = useNotifier(usePlayerManager().playButtonNotifier);
+  const manager = usePlayerManager();
+  const button = useNotifier(manager.playButtonNotifier);
+  const reconnecting = useNotifier(manager.reconnectingNotifier);
   return (
     <div className="ov-channel-status" role="status">
       <span style={{ color: texto === null ? undefined : argbToCss(texto) }}>
-        {statusText(playerType, button)}
+        {statusText(playerType, button, reconnecting)}
       </span>
     </div>
   );

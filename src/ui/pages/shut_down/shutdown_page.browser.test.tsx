@@ -47,4 +47,22 @@ describe('the schedule page in a real layout', () => {
     await expect.poll(() => selected('Hora')).toBe('13');
     await expect.poll(() => screen.queryByRole('button', { name: 'Guardar' })).not.toBeNull();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'has nothing axe finds serious in the %s theme, with its buttons shown',
+    async (theme) => {
+      openPage(theme);
+      await expect.poll(() => selected('Hora'), { timeout: 10_000 }).toBe('11');
+      act(() => {
+        screen.getByRole('listbox', { name: 'Hora' }).scrollTop = 12 * 50;
+      });
+      await expect.poll(() => screen.queryByRole('button', { name: 'Cancelar' })).not.toBeNull();
+      const { default: axe } = await import('axe-core');
+      const results = await axe.run(document.body, { resultTypes: ['violations'] });
+      const serious = results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html}`));
+      expect(serious).toEqual([]);
+    },
+  );
 });

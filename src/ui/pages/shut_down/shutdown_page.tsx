@@ -198,7 +198,7 @@ export function ShutdownPage({ database: given, handler = getIt.get(AudioHandler
           <span className="ov-shutdown__space" />
           {showsSaveButtons(picked, target, reference) && (
             <>
-              {button(t.BUTTON.CANCEL, '#f44336', cancel, '0 10px 0 0')}
+              {button(t.BUTTON.CANCEL, '#d32f2f', cancel, '0 10px 0 0')}
               {button(t.BUTTON.Save, accent, () => void save())}
             </>
           )}

@@ -9,6 +9,8 @@ import { platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';
 import { localImageSource, LocalImageWidget } from './local_image_widget';
+import { fileUri } from '../../../blocs/channel/channel_media_item';
+import { imageFileName } from '../../../data/providers/image_store';
 import { NetworkImageWidget } from './network_image_widget';
 import { installTempPlatform, type TempPlatform } from '../../../testing/temp_platform';
 
@@ -108,6 +110,23 @@ describe('LocalImageWidget', () => {
     expect(source).toBe(expected === 'displayUrl' ? 'blob:stored' : expected);
     expect(displayUrl).toHaveBeenCalledTimes(expected === 'displayUrl' ? 1 : 0);
   });
+
+  it.each(['mi logo.png', '100%25 radio.png', 'logo.png'])(
+    'shows the art of a radio item, a file URI of the stored %s',
+    async (url) => {
+      const files = platform('files');
+      const folder = `${await files.externalStorageDirectory()}/Images`;
+      await files.createDirectory(folder);
+      const path = `${folder}/${imageFileName(`https://radio.example/${url}`)}`;
+      await files.writeFile(path, new Uint8Array([137, 80, 78, 71]));
+      const database = storeHolding({});
+      const show = (address: string) => localImageSource(address, database, files);
+      expect(await show(fileUri(path))).toBe(pathToFileURL(path).href);
+      expect(await show(fileUri(`${folder}/missing.png`))).toBeNull();
+      // Only files of the images folder are shown.
+      expect(await show(fileUri(`${temp.base}/main.db`))).toBeNull();
+    },
+  );
 
   it('falls back to the address when the store fails', async () => {
     const source = await localImageSource(

@@ -24,12 +24,28 @@ export interface LocalImageWidgetProps {
   readonly files?: Pick<FileStore, 'displayUrl'>;
 }
 
+/**
+ * The stored image a "file:" URI names (a radio item's art), read back from its encoded name; only
+ * files of an images folder are shown.
+ */
+function storedImagePath(address: string): string | null {
+  if (!/^file:/i.test(address)) return null;
+  try {
+    const path = decodeURIComponent(new URL(address).pathname);
+    return path.split('/').at(-2) === 'Images' ? path : null;
+  } catch {
+    return null;
+  }
+}
+
 /** What to show for an address: the displayable source, or null for nothing. */
 export async function localImageSource(
   address: string,
   database: Pick<DatabaseProvider, 'localImage'>,
   files: Pick<FileStore, 'displayUrl'>,
 ): Promise<string | null> {
+  const stored = storedImagePath(address);
+  if (stored !== null) return files.displayUrl(stored).catch(() => null);
   let answer: string;
   try {
     answer = await database.localImage(address);
