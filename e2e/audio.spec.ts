@@ -1,29 +1,14 @@
 import { nowPlaying } from '../station/now_playing';
-import { audioState, dominantFrequency, mediaSession, playing, trackAudio } from './audio';
+import {
+  audioState,
+  captureMediaSessionActions,
+  dominantFrequency,
+  mediaSession,
+  playing,
+  press,
+  trackAudio,
+} from './audio';
 import { expect, openApp, test } from './fixtures';
-
-/** Every Media Session action handler the app sets, so a test can press lock-screen buttons. */
-async function captureMediaSessionActions(page: import('@playwright/test').Page): Promise<void> {
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { __mediaActions: typeof handlers }).__mediaActions = handlers;
-    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      set(action, handler);
-    };
-  });
-}
-
-function press(page: import('@playwright/test').Page, action: MediaSessionAction): Promise<void> {
-  return page.evaluate((name) => {
-    const handler = (
-      window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler | null> }
-    ).__mediaActions[name];
-    if (!handler) throw new Error(`no ${name} handler`);
-    handler({ action: name });
-  }, action);
-}
 
 test.describe('live radio', () => {
   test.beforeEach(async ({ page }) => {

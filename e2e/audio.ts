@@ -101,3 +101,71 @@ export function mediaSession(page: Page): Promise<{ title: string; artist: strin
     return m ? { title: m.title, artist: m.artist, state: navigator.mediaSession.playbackState } : null;
   });
 }
+
+/**
+ * Keeps every Media Session action handler the app sets and every position state it shows, so a
+ * test can press lock-screen buttons and read the lock screen's progress. Call before the first
+ * navigation.
+ */
+export async function captureMediaSessionActions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    const positions: (MediaPositionState | null)[] = [];
+    const w = window as unknown as {
+      __mediaActions: typeof handlers;
+      __positionStates: typeof positions;
+    };
+    w.__mediaActions = handlers;
+    w.__positionStates = positions;
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      positions.push(state ?? null);
+      setPosition(state);
+    };
+  });
+}
+
+/** Presses a lock-screen button: runs the app's handler for that action. */
+export function press(
+  page: Page,
+  action: MediaSessionAction,
+  details: Partial<MediaSessionActionDetails> = {},
+): Promise<void> {
+  return page.evaluate(
+    ({ name, more }) => {
+      const handler = (
+        window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler | null> }
+      ).__mediaActions[name];
+      if (!handler) throw new Error(`no ${name} handler`);
+      handler({ action: name, ...more });
+    },
+    { name: action, more: details },
+  );
+}
+
+/** The lock-screen actions the app offers now. */
+export function offeredActions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.entries(
+      (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler | null> })
+        .__mediaActions,
+    )
+      .filter(([, handler]) => handler !== null)
+      .map(([action]) => action)
+      .sort(),
+  );
+}
+
+/** The last position state the app showed on the lock screen (null once cleared). */
+export function lastPositionState(page: Page): Promise<MediaPositionState | null | undefined> {
+  return page.evaluate(() => {
+    const all = (window as unknown as { __positionStates: (MediaPositionState | null)[] }).__positionStates;
+    return all.length === 0 ? undefined : all[all.length - 1];
+  });
+}

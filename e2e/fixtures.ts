@@ -19,6 +19,11 @@ export interface Station {
   dropStream(channel: string, refuseMs?: number, listener?: string): Promise<void>;
   /** The channel's listeners (or only `listener`) get no more bytes; for silentMs new ones get none either. */
   stallStream(channel: string, silentMs?: number, listener?: string): Promise<void>;
+  /** Serves one episode paced, without its length, or cut off once; {} resets. */
+  episodeBehaviour(
+    id: string,
+    behaviour: { bytesPerSecond?: number; noLength?: boolean; cutAt?: number; cuts?: number },
+  ): Promise<void>;
 }
 
 let counter = 0;
@@ -44,6 +49,9 @@ export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
       },
       async stallStream(channel, silentMs = 0, listener) {
         await post(request, `/__control/streams/${channel}/stall`, { silentMs, listener });
+      },
+      async episodeBehaviour(id, behaviour) {
+        await post(request, `/__control/episodes/${id}/behaviour`, behaviour);
       },
       async count(pathname) {
         const res = await request.get('/__control/stats');

@@ -1,3 +1,4 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { postJson, useStation } from './testing';
 
@@ -159,5 +160,63 @@ describe('test pages', () => {
 
   it.each([{ status: 100 }, { status: 'x' }, { status: 200, extra: 1 }])('refuse %j', async (body) => {
     expect((await postJson(station.url, '__control/pages/uno', body)).status).toBe(400);
+  });
+});
+
+/**
+ * A GET on a connection of its own: the station cuts some of these off, and a cut connection must
+ * not be one the other requests share.
+ */
+function getAlone(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Promise<Buffer> }>(
+    (resolve, reject) => {
+      const req = request(new URL(path, station.url), { agent: false, headers }, (res) => {
+        const body = new Promise<Buffer>((done, fail) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => (res.complete ? done(Buffer.concat(chunks)) : fail(new Error('cut off'))));
+          res.on('error', fail);
+          res.on('aborted', () => fail(new Error('cut off')));
+        });
+        body.catch(() => undefined);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('episode behaviour', () => {
+  const path = 'media/episodes/tertulia-03.mp3';
+  const setBehaviour = (body: unknown) =>
+    postJson(station.url, '__control/episodes/tertulia-03/behaviour', body);
+
+  it('serves an episode without its length and cut off once, then whole again; {} resets', async () => {
+    const whole = new Uint8Array(await (await get(path)).arrayBuffer());
+    expect((await setBehaviour({ noLength: true, cutAt: 1000 })).status).toBe(200);
+
+    const cut = await getAlone(path);
+    expect(cut.headers['content-length']).toBeUndefined();
+    await expect(cut.body).rejects.toThrow();
+
+    const resumed = await getAlone(path, { Range: 'bytes=1000-' });
+    expect(resumed.status).toBe(206);
+    expect(resumed.headers['content-range']).toBe(`bytes 1000-${whole.length - 1}/${whole.length}`);
+    expect(new Uint8Array(await resumed.body)).toEqual(whole.subarray(1000));
+
+    expect((await setBehaviour({ cutAt: 10, cuts: 2 })).status).toBe(200);
+    await expect((await getAlone(path)).body).rejects.toThrow();
+    await expect((await getAlone(path)).body).rejects.toThrow();
+    expect(new Uint8Array(await (await getAlone(path)).body)).toEqual(whole);
+
+    expect((await setBehaviour({})).status).toBe(200);
+    expect((await get(path)).headers.get('content-length')).toBe(String(whole.length));
+  });
+
+  it('refuses unknown episodes and fields', async () => {
+    expect((await postJson(station.url, '__control/episodes/nope/behaviour', {})).status).toBe(404);
+    expect((await setBehaviour({ speed: 1 })).status).toBe(400);
+    expect((await setBehaviour({ bytesPerSecond: 0 })).status).toBe(400);
   });
 });

@@ -2,9 +2,11 @@
 // drops and stalls, request counts and a reset.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { appIdPattern, type AppRegistry, type Behaviour } from './apps';
+import type { EpisodeBehaviour, EpisodeBehaviours } from './audio/episodes';
 import type { LiveStreams } from './audio/live';
 import { channelByKey } from './channels';
 import { BodyError, isRecord, readJson, sendJson } from './http';
+import { episodeById } from './podcast_catalogue';
 
 export class RequestStats {
   private readonly requests = new Map<string, number>();
@@ -49,6 +51,7 @@ export class PageStatuses {
 export interface ControlContext {
   apps: AppRegistry;
   streams: LiveStreams;
+  episodes: EpisodeBehaviours;
   stats: RequestStats;
   pages: PageStatuses;
 }
@@ -107,6 +110,32 @@ function parseBehaviour(body: Record<string, unknown>): Behaviour {
   return behaviour;
 }
 
+function parseEpisodeBehaviour(body: Record<string, unknown>): EpisodeBehaviour {
+  only(body, ['bytesPerSecond', 'noLength', 'cutAt', 'cuts']);
+  const behaviour: EpisodeBehaviour = {};
+  const { bytesPerSecond, noLength, cutAt, cuts } = body;
+  if (bytesPerSecond !== undefined) {
+    if (typeof bytesPerSecond !== 'number' || !(bytesPerSecond >= 1)) {
+      throw new BadRequest('bytesPerSecond must be a number of at least 1');
+    }
+    behaviour.bytesPerSecond = bytesPerSecond;
+  }
+  if (noLength !== undefined) {
+    if (typeof noLength !== 'boolean') throw new BadRequest('noLength must be true or false');
+    if (noLength) behaviour.noLength = true;
+  }
+  if (cutAt !== undefined) {
+    if (!Number.isInteger(cutAt) || (cutAt as number) < 0)
+      throw new BadRequest('cutAt must be a byte offset');
+    behaviour.cutAt = cutAt as number;
+  }
+  if (cuts !== undefined) {
+    if (!Number.isInteger(cuts) || (cuts as number) < 1) throw new BadRequest('cuts must be at least 1');
+    behaviour.cuts = cuts as number;
+  }
+  return behaviour;
+}
+
 async function createApp(req: IncomingMessage, res: ServerResponse, ctx: ControlContext): Promise<void> {
   const body = await objectBody(req);
   only(body, ['id', 'from', 'patch']);
@@ -141,6 +170,7 @@ export async function handleControl(
         ctx.stats.reset();
         ctx.apps.reset();
         ctx.streams.reset();
+        ctx.episodes.reset();
         ctx.pages.reset();
         return sendJson(res, 200, { ok: true });
       case 'POST apps':
@@ -149,6 +179,12 @@ export async function handleControl(
         const id = segments[1];
         if (!ctx.apps.has(id)) return sendJson(res, 404, { error: `no app ${id}` });
         ctx.apps.setBehaviour(id, parseBehaviour(await objectBody(req)));
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST episodes/:/behaviour': {
+        const id = segments[1];
+        if (!episodeById(id)) return sendJson(res, 404, { error: `no episode ${id}` });
+        ctx.episodes.set(id, parseEpisodeBehaviour(await objectBody(req)));
         return sendJson(res, 200, { ok: true });
       }
       case 'POST streams/:/drop':

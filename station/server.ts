@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep, setImmediate as nextTurn } from 'node:timers/promises';
 import { AppRegistry, appIdPattern } from './apps';
-import { episodeFile, sendRanged } from './audio/episodes';
+import { EpisodeBehaviours, episodeFile, sendRanged, sendWithBehaviour } from './audio/episodes';
 import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
@@ -45,6 +45,7 @@ export interface Station {
 interface Context {
   apps: AppRegistry;
   streams: LiveStreams;
+  episodes: EpisodeBehaviours;
   stats: RequestStats;
   pages: PageStatuses;
   app: StaticApp | null;
@@ -211,7 +212,10 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
       const id =
         rest.length === 2 && rest[0] === 'episodes' && rest[1].endsWith('.mp3') ? rest[1].slice(0, -4) : '';
       const file = id ? episodeFile(id) : undefined;
-      if (file) return sendRanged(req, res, await file, 'audio/mpeg');
+      if (!file) break;
+      const behaviour = ctx.episodes.get(id);
+      if (behaviour) return sendWithBehaviour(req, res, await file, behaviour, ctx.episodes.takeCut(id));
+      return sendRanged(req, res, await file, 'audio/mpeg');
       break;
     }
     case 'images': {
@@ -272,6 +276,7 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
   const ctx: Context = {
     apps: new AppRegistry(options.extraApps),
     streams: new LiveStreams(),
+    episodes: new EpisodeBehaviours(),
     stats: new RequestStats(),
     pages: new PageStatuses(),
     app: options.appDir ? new StaticApp(options.appDir) : null,

@@ -3,6 +3,7 @@ import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NewsBloc } from '../blocs/news/news_bloc';
+import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { DatabaseProvider } from '../data/providers/database_provider';
@@ -24,13 +25,13 @@ afterEach(() => {
 
 describe('the root providers', () => {
   it('create the containers in their fixed order', () => {
-    // PodcastBloc takes its place between NewsBloc and ShutDownBloc.
     expect(providers.map((entry) => entry.token)).toEqual([
       ThemeBloc,
       NetWorkBloc,
       AppConfigBloc,
       ChannelBloc,
       NewsBloc,
+      PodcastBloc,
       ShutDownBloc,
     ]);
   });

@@ -3,6 +3,7 @@ import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NewsBloc } from '../blocs/news/news_bloc';
 import { NetWorkEvent } from '../blocs/network/network_event';
+import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeEvent } from '../blocs/theme/theme_event';
@@ -42,7 +43,7 @@ export const providers: readonly BlocProviderEntry[] = [
   provideBloc(AppConfigBloc, () => new AppConfigBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ChannelBloc, () => new ChannelBloc()),
   provideBloc(NewsBloc, () => new NewsBloc(new ApiRepository(new ApiHttpProvider()))),
-  // PodcastBloc joins here.
+  provideBloc(PodcastBloc, () => new PodcastBloc(new ApiRepository(new ApiHttpProvider()))),
   provideBloc(ShutDownBloc, () => {
     // From now on the audio handler's countdown reaches it through the root navigator.
     registerShutDownBloc(ShutDownBloc);

@@ -5,6 +5,7 @@ import { fakeAudioPlatform } from './audio/testing';
 import { noBackButton } from './back_button';
 import { FixedBrightness } from './brightness/brightness';
 import { ControllableConnectivity } from './connectivity/testing';
+import type { DeviceCommand } from './device_command';
 import { NodeFileStore } from './files/files.node';
 import { NodeHostLookup } from './host_lookup/host_lookup.node';
 import { webPermissions } from './permissions.web';
@@ -15,6 +16,8 @@ import type { UrlOpener } from './url_launcher';
 export interface NodePlatformOptions {
   /** Whether the device has external storage (the default); without it, storage is the app's support folder. */
   readonly hasExternal?: boolean;
+  /** Runs the device commands of finished downloads (the media library's announcement). */
+  readonly command?: DeviceCommand;
 }
 
 /** Node opens no addresses: every launch resolves false. */
@@ -34,7 +37,7 @@ const noUrlOpener: UrlOpener = {
 export function nodePlatform(base: string, options: NodePlatformOptions = {}): Platform {
   return {
     sqlite: new NodeSqliteDriver(),
-    files: new NodeFileStore(base, options.hasExternal ?? true),
+    files: new NodeFileStore(base, { ...options, permissions: webPermissions }),
     audio: fakeAudioPlatform(),
     mediaSession: noMediaSession,
     appControl: new HeadlessAppControl({ stopPlayback: stopBackgroundAudio }),

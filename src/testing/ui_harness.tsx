@@ -5,6 +5,7 @@ import { AppConfigState } from '../blocs/app_config/app_config_state';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
 import { NewsBloc } from '../blocs/news/news_bloc';
+import { PodcastBloc } from '../blocs/podcast/podcast_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { AppServicesProvider, type AppServices } from '../configs/app_services';
 import { DatabaseProvider } from '../data/providers/database_provider';
@@ -46,6 +47,7 @@ export interface UiHarness {
   readonly network: NetWorkBloc;
   readonly theme: ThemeBloc;
   readonly news: NewsBloc;
+  readonly podcast: PodcastBloc;
   /** The views under the containers, in a router at `location`. */
   wrap(ui: ReactNode, location?: string): ReactNode;
   dispose(): Promise<void>;
@@ -65,6 +67,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
   const network = NetWorkBloc.instance;
   const theme = new ThemeBloc(new FixedBrightness('light'));
   const news = new NewsBloc();
+  const podcast = new PodcastBloc(new ApiRepository(new ApiHttpProvider()));
 
   return {
     under,
@@ -74,6 +77,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     network,
     theme,
     news,
+    podcast,
     wrap: (ui, location = '/news') => (
       <AppServicesProvider services={lazyServices}>
         <MultiBlocProvider
@@ -83,6 +87,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
             provideBlocValue(AppConfigBloc, appConfig),
             provideBlocValue(ChannelBloc, channel),
             provideBlocValue(NewsBloc, news),
+            provideBlocValue(PodcastBloc, podcast),
           ]}
         >
           <MemoryRouter initialEntries={[location]}>{ui}</MemoryRouter>
@@ -91,7 +96,7 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
     ),
     async dispose() {
       await under.handler.customAction('stopAutoShutDown');
-      await Promise.all([appConfig.close(), channel.close(), theme.close(), news.close()]);
+      await Promise.all([appConfig.close(), channel.close(), theme.close(), news.close(), podcast.close()]);
       await NetWorkBloc.resetInstance();
       getIt.reset();
     },

@@ -102,6 +102,16 @@ export function errorText(error: unknown): string {
   }
 }
 
+/** Whether text is an absolute http(s) address: the only kind the app fetches from outside. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const scheme = new URL(text).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** The wall clock and timers, replaceable in tests. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */

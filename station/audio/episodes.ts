@@ -77,3 +77,79 @@ export function sendRanged(
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
+
+/** How the station serves one episode for a test: slowly, without a length, or cut off once. */
+export interface EpisodeBehaviour {
+  /** Sends about this many bytes a second. */
+  bytesPerSecond?: number;
+  /** Leaves out Content-Length (chunked transfer), as some servers do. */
+  noLength?: boolean;
+  /** Drops the connection when the file's byte offset reaches this, on the next `cuts` requests. */
+  cutAt?: number;
+  /** How many requests are cut (default 1, so a resume gets the rest). */
+  cuts?: number;
+}
+
+export class EpisodeBehaviours {
+  private readonly behaviours = new Map<string, EpisodeBehaviour>();
+
+  set(id: string, behaviour: EpisodeBehaviour): void {
+    if (Object.keys(behaviour).length === 0) this.behaviours.delete(id);
+    else this.behaviours.set(id, { ...behaviour });
+  }
+
+  get(id: string): EpisodeBehaviour | undefined {
+    return this.behaviours.get(id);
+  }
+
+  /** Where this request is cut, if it is; once the cuts are used up, requests get the file unharmed. */
+  takeCut(id: string): number | undefined {
+    const behaviour = this.behaviours.get(id);
+    const cut = behaviour?.cutAt;
+    if (behaviour === undefined || cut === undefined) return undefined;
+    const left = (behaviour.cuts ?? 1) - 1;
+    this.behaviours.set(id, left > 0 ? { ...behaviour, cuts: left } : { ...behaviour, cutAt: undefined });
+    return cut;
+  }
+
+  reset(): void {
+    this.behaviours.clear();
+  }
+}
+
+const PACE_MS = 50;
+
+/** Like sendRanged, but paced, without a length or cut off, as the behaviour says. */
+export function sendWithBehaviour(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  behaviour: EpisodeBehaviour,
+  cutAt: number | undefined,
+): void {
+  const range = parseRange(req.headers.range, bytes.length);
+  if (range === 'unsatisfiable') return sendRanged(req, res, bytes, 'audio/mpeg');
+  const part = range ?? { start: 0, end: bytes.length - 1 };
+  res.writeHead(range ? 206 : 200, {
+    'Content-Type': 'audio/mpeg',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+    ...(behaviour.noLength ? {} : { 'Content-Length': String(part.end + 1 - part.start) }),
+    ...(range ? { 'Content-Range': `bytes ${part.start}-${part.end}/${bytes.length}` } : {}),
+  });
+  if (req.method === 'HEAD') return void res.end();
+  const step = behaviour.bytesPerSecond
+    ? Math.max(1, Math.round((behaviour.bytesPerSecond * PACE_MS) / 1000))
+    : 64 * 1024;
+  let at = part.start;
+  const next = () => {
+    if (res.destroyed) return;
+    if (cutAt !== undefined && at >= cutAt) return void res.destroy();
+    if (at > part.end) return void res.end();
+    const end = Math.min(at + step, part.end + 1, cutAt ?? Infinity);
+    res.write(bytes.subarray(at, end));
+    at = end;
+    setTimeout(next, behaviour.bytesPerSecond ? PACE_MS : 0);
+  };
+  next();
+}

@@ -2,19 +2,11 @@ import { t } from '../../gen/strings.g';
 import { ChannelModel, streamUrlFor } from '../../models/streaming';
 import { mediaItem, type MediaItem } from '../../platform/audio/audio_service';
 import type { NetworkType } from '../../utils/enums';
+import { isWebAddress } from '../../utils/tools';
 
 /** A "file:" URI naming a stored file's absolute path; each segment is percent-encoded. */
 export function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-function isWebUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -23,7 +15,7 @@ function isWebUrl(text: string): boolean {
  */
 function artUriFor(icono: string, thumbnail: string): string | undefined {
   if (thumbnail !== icono) return fileUri(thumbnail);
-  return isWebUrl(icono) ? icono : undefined;
+  return isWebAddress(icono) ? icono : undefined;
 }
 
 /**

@@ -3,21 +3,11 @@ import { joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import type { PermissionsAdapter } from '../../platform/permissions';
 import { logger } from '../../utils/logger';
-import { safeFileName } from '../../utils/tools';
+import { isWebAddress, safeFileName } from '../../utils/tools';
 
 /** The file name an image URL is stored under: its last path segment, query string included. */
 export function imageFileName(url: string): string {
   return safeFileName(url.slice(url.lastIndexOf('/') + 1));
-}
-
-function assertWebUrl(url: string): void {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    throw new Error(`not an image address: ${url}`);
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') throw new Error(`not an http(s) image address: ${url}`);
 }
 
 /**
@@ -68,7 +58,7 @@ export class ImageStore {
       logger.d(path);
       return path;
     }
-    assertWebUrl(url);
+    if (!isWebAddress(url)) throw new Error(`not an http(s) image address: ${url}`);
     const response = await axios.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       validateStatus: (status) => status >= 200 && status < 300,

@@ -1,6 +1,7 @@
 import { Environment } from '../../configs/environment';
 import type { ConfigModel } from '../../models/config';
 import type { NewsDataModel } from '../../models/news';
+import type { PodcastChannelModel } from '../../models/podcast_channel';
 import { ApiHttpProvider } from '../providers/api_provider/api_http_provider';
 
 /** The state containers' way to the backend; the build's app id is the default everywhere. */
@@ -21,5 +22,10 @@ export class ApiRepository {
 
   getNews(link: string): Promise<NewsDataModel[]> {
     return this.provider.getNews(link);
+  }
+
+  /** Always a channel when it resolves; typed as possibly none, as the screens expect. */
+  getpodCasts(url: string): Promise<PodcastChannelModel | null> {
+    return this.provider.getpodCasts(url);
   }
 }

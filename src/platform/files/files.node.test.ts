@@ -20,7 +20,7 @@ describeFilesContract('node:fs', () => ({
 describe('NodeFileStore', () => {
   it('keeps the storage directories under its base folder, external only where there is one', async () => {
     expect(await store.documentsDirectory()).toBe(join(base, 'documents'));
-    expect(await new NodeFileStore(base, false).externalStorageDirectory()).toBeNull();
+    expect(await new NodeFileStore(base, { hasExternal: false }).externalStorageDirectory()).toBeNull();
   });
 
   it('leaves no temporary file behind after a close or an abort', async () => {

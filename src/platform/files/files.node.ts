@@ -2,19 +2,55 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { noDeviceCommand, type DeviceCommand } from '../device_command';
+import type { PermissionsAdapter } from '../permissions';
+import { webPermissions } from '../permissions.web';
+import {
+  SHARED_DOWNLOAD_FOLDER,
+  SharedFolderDownloads,
+  type DownloadName,
+  type DownloadWriter,
+} from './downloads';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
+
+export interface NodeFileStoreOptions {
+  /** Whether there is an external storage directory. */
+  readonly hasExternal?: boolean;
+  /** What announces a finished download to the media library. */
+  readonly command?: DeviceCommand;
+  readonly permissions?: PermissionsAdapter;
+}
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
-/** Node file store: the storage directories are folders under one base folder. */
+/**
+ * Node file store: the storage directories are folders under one base folder. Downloads go the
+ * way of a store build, into the phone's shared download folder (under the base).
+ */
 export class NodeFileStore implements FileStore {
+  private readonly hasExternal: boolean;
+  private readonly downloads: SharedFolderDownloads;
+
   constructor(
     private readonly base: string,
-    private readonly hasExternal = true,
-  ) {}
+    options: NodeFileStoreOptions = {},
+  ) {
+    this.hasExternal = options.hasExternal ?? true;
+    this.downloads = new SharedFolderDownloads({
+      files: this,
+      folder: this.sharedDownloadFolder,
+      permissions: options.permissions ?? webPermissions,
+      command: options.command ?? noDeviceCommand,
+    });
+  }
+
+  /** Where downloads meant for the listener go: the phone's shared download folder, under the base. */
+  get sharedDownloadFolder(): string {
+    return join(this.base, SHARED_DOWNLOAD_FOLDER);
+  }
 
   private async dir(name: string): Promise<string> {
     const path = join(this.base, name);
@@ -91,6 +127,9 @@ export class NodeFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     pathSegments(path);
     await rm(path, { recursive: true, force: true });
+  }
+  openDownload(name: DownloadName): Promise<DownloadWriter> {
+    return this.downloads.open(name);
   }
   async displayUrl(path: string): Promise<string> {
     pathSegments(path);

@@ -1,3 +1,5 @@
+import type { DownloadName, DownloadWriter } from './downloads';
+
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   /** Puts the written bytes in place. */
@@ -43,6 +45,11 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** A URL an <img> or <audio> can show the stored file from. */
   displayUrl(path: string): Promise<string>;
+  /**
+   * Starts a download meant for the listener (an episode): where it ends up depends on the device
+   * (the browser's downloads, the phone's shared download folder).
+   */
+  openDownload(name: DownloadName): Promise<DownloadWriter>;
 }
 
 /**

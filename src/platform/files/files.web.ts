@@ -1,3 +1,5 @@
+import type { DownloadName, DownloadWriter } from './downloads';
+import { BrowserDownloads } from './downloads.web';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 import { mediaTypeOf } from './media_type';
 import { SyncWriterClient } from './sync_writer';
@@ -301,6 +303,10 @@ export class WebFileStore implements FileStore {
     const url = URL.createObjectURL(type ? new Blob([file], { type }) : file);
     this.urls.set(path, { url, lastModified: file.lastModified, size: file.size });
     return url;
+  }
+
+  openDownload(name: DownloadName): Promise<DownloadWriter> {
+    return new BrowserDownloads(this).open(name);
   }
 
   private forget(path: string): void {

@@ -1,5 +1,6 @@
 import { ConfigModel } from '../../../models/config';
 import { NewsDataModel } from '../../../models/news';
+import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
 import { errorText, FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
@@ -7,6 +8,7 @@ import { DatabaseProvider } from '../database_provider';
 import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
 import { appNotAvailableError, BackgroundImageException, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
+import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
 
 const FRESH_COPY_PAUSE_MS = 2000;
@@ -165,6 +167,11 @@ export class ApiHttpProvider extends BaseApiProvider {
     // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
     const { getFeed } = await import('../feed/fetch_feed');
     return getFeed(this.backendApiReq(), address);
+  }
+
+  /** A podcast's RSS feed as its channel and episodes. */
+  async getpodCasts(url: string): Promise<PodcastChannelModel> {
+    return podcastChannelFromFeed(await this.getFeed(url));
   }
 
   /** The news items of the feed at link, in feed order. */

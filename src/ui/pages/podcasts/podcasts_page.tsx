@@ -1,7 +1,61 @@
-import { t } from '../../../gen/strings.g';
-import { PendingPage } from '../../widgets/navigation/pending_page';
+import { useMemo } from 'react';
+import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
+import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
+import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useAccentColor } from '../../dialogs/dialog_frame';
+import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
+import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
+import { RefreshList } from '../../widgets/common/refresh_list';
+import { useShare } from '../../widgets/common/use_share';
+import { PodcastSheet, usePodcastSheetHost } from '../../sheets/podcast_sheet';
+import { PodcastActionsContext, type PodcastActions } from './podcast_actions';
+import { MultiChannelWidget } from './multi_channel_widget';
+import { PodcastChannelWidget } from './podcast_channel_widget';
+import { SongsWidget } from './songs_widget';
+import './podcasts.css';
 
-/** The podcasts tab, until the podcast screens exist. */
+/** The podcasts tab: the chooser, the selected podcast and its episodes. */
 export function PodcastsPage() {
-  return <PendingPage title={t.BOTTOM_NAVBAR.PODCAST} />;
+  const bloc = useBloc(PodcastBloc);
+  const status = useBlocState(bloc, (state) => state.manageUI.uiStatus);
+  const accent = useAccentColor();
+  const { share, notice } = useShare();
+  const { context, sheet } = usePodcastSheetHost(accent);
+  const actions = useMemo<PodcastActions>(
+    () => ({
+      openSheet: (channel, episode, episodes) =>
+        PodcastSheet.podcastSheet(channel, context, episode, episodes),
+      share,
+    }),
+    [context, share],
+  );
+
+  return (
+    <PodcastActionsContext.Provider value={actions}>
+      <RefreshList
+        className="ov-podcasts"
+        color={accent}
+        onRefresh={() => {
+          const selected = bloc.state.selectedPodCast;
+          if (selected !== null) bloc.add(PodcastEvent.changed(selected));
+        }}
+      >
+        {status === BlocStateUIStatus.loading ? (
+          <ContentLoadingWidget />
+        ) : status === BlocStateUIStatus.error ? (
+          <DataLoadingErrorWidget />
+        ) : (
+          <div className="ov-podcasts__content">
+            <h1 className="ov-podcasts__heading">Podcasts</h1>
+            <MultiChannelWidget />
+            <PodcastChannelWidget />
+            <SongsWidget />
+          </div>
+        )}
+      </RefreshList>
+      {notice}
+      {sheet}
+    </PodcastActionsContext.Provider>
+  );
 }

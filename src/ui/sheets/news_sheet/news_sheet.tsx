@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { t } from '../../../gen/strings.g';
 import type { NewsDataModel } from '../../../models/news';
@@ -6,7 +6,7 @@ import { useBlocState } from '../../../platform/bloc/react';
 import { launchUrl } from '../../../platform/url_launcher';
 import { SingleNewsWidget } from '../../pages/news/single_news_widget';
 import { asset } from '../../widgets/common/assets';
-import { BottomSheet } from '../../widgets/common/bottom_sheet';
+import { BottomSheet, useSheetHost } from '../../widgets/common/bottom_sheet';
 import { ElevatedButtonWidget } from '../../widgets/common/elevated_button_widget';
 import { FeedHtmlWidget } from '../../widgets/common/feed_html_widget';
 import { MaskIcon, MaterialIcon } from '../../widgets/navigation/glyphs';
@@ -72,18 +72,9 @@ export function useNewsSheetHost(accent: string): {
   readonly context: NewsSheetContext;
   readonly sheet: ReactNode;
 } {
-  const [shown, setShown] = useState<{ readonly item: NewsDataModel; readonly closing: boolean } | null>(
-    null,
-  );
+  const { shown, open, close, closed } = useSheetHost<NewsDataModel>();
   const appName = useBlocState(AppConfigBloc, (state) => state.config?.app?.nombre_app);
-  const [context] = useState<NewsSheetContext>(() => ({
-    open: (item) => setShown({ item, closing: false }),
-  }));
-  const close = useCallback(
-    () => setShown((current) => (current ? { ...current, closing: true } : null)),
-    [],
-  );
-  const closed = useCallback(() => setShown((current) => (current?.closing ? null : current)), []);
+  const context = useMemo<NewsSheetContext>(() => ({ open }), [open]);
 
   const sheet =
     shown === null ? null : (
@@ -108,7 +99,7 @@ export function useNewsSheetHost(accent: string): {
         }
       >
         <div className="ov-news-sheet" style={{ '--ov-news-accent': accent } as CSSProperties}>
-          <NewsSheetWidget item={shown.item} onClose={close} />
+          <NewsSheetWidget item={shown.content} onClose={close} />
           <NowPlayingWidget />
         </div>
       </BottomSheet>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppService } from '../../../configs/app_services';
 import type { BackButton } from '../../../platform/back_button';
@@ -99,4 +99,25 @@ export function BottomSheet({
     </div>,
     host,
   );
+}
+
+/** What a page's sheet host holds: the content shown, whether it is on its way out, and the moves. */
+export interface SheetHost<T> {
+  readonly shown: { readonly content: T; readonly closing: boolean } | null;
+  readonly open: (content: T) => void;
+  /** Starts the exit; the sheet calls `closed` once it has played. */
+  readonly close: () => void;
+  readonly closed: () => void;
+}
+
+/** The state of one sheet at a time over a page, for a `BottomSheet`'s closing and onClosed. */
+export function useSheetHost<T>(): SheetHost<T> {
+  const [shown, setShown] = useState<SheetHost<T>['shown']>(null);
+  const open = useCallback((content: T) => setShown({ content, closing: false }), []);
+  const close = useCallback(
+    () => setShown((current) => (current ? { ...current, closing: true } : null)),
+    [],
+  );
+  const closed = useCallback(() => setShown((current) => (current?.closing ? null : current)), []);
+  return { shown, open, close, closed };
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { asset } from './assets';
 import { webImageUrl } from './image_address';
 import { LoadingWidget } from './loading_widget';
@@ -15,6 +15,8 @@ export interface NetworkImageWidgetProps {
   readonly radius?: number;
   readonly fit?: ImageFit;
   readonly alt?: string;
+  /** Shown instead of the grey logo box when there is no picture to show. */
+  readonly fallback?: ReactNode;
 }
 
 type Load = { readonly url: string | null; readonly status: 'loading' | 'loaded' | 'failed' };
@@ -30,11 +32,13 @@ export function NetworkImageWidget({
   radius = 0,
   fit = 'cover',
   alt = '',
+  fallback,
 }: NetworkImageWidgetProps) {
   const url = webImageUrl(address);
   const [load, setLoad] = useState<Load>({ url, status: url === null ? 'failed' : 'loading' });
   if (load.url !== url) setLoad({ url, status: url === null ? 'failed' : 'loading' });
 
+  if ((load.status === 'failed' || url === null) && fallback !== undefined) return fallback;
   if (load.status === 'failed' || url === null) {
     const side = width ?? height;
     return (

@@ -1,6 +1,7 @@
 import type { ConfigModel } from '../../../models/config';
 import { RoutePath, SOCIALS_LOCATION } from '../../../configs/routes/route_table';
 import { t } from '../../../gen/strings.g';
+import { DownloadViewWidget } from '../download/download_view_widget';
 import { NowPlayingWidget } from '../player/now_playing_widget';
 import { TabGlyphIcon } from './glyphs';
 import { MAX_EVEN_TABS, type ScaffoldNavBarWidgetTabItem, type TabIcon } from './tab_items';
@@ -62,8 +63,7 @@ export function NavbarItemsWidget({
     <div className="ov-navbar">
       {note !== null && onContact && <div className="ov-navbar__note">{note}</div>}
       <NowPlayingWidget />
-      {/* The download progress strip goes here once podcast downloads exist. */}
-      <div className="ov-navbar__downloads" />
+      <DownloadViewWidget />
       <nav className="ov-navbar__bar">
         <div className={`ov-navbar__row${scrolls ? ' ov-navbar__row--scrolls' : ''}`}>
           {tabs.map((tab, index) => {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useLayoutEffect } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { _navigatorKey } from '../../../configs/routes/navigator_key';
 import { shellRoutes } from '../../../configs/routes/route_table';
 import type { ConfigModel } from '../../../models/config';
@@ -121,6 +122,19 @@ describe('the navigation shell', () => {
     expect(screen.getByLabelText<HTMLInputElement>('campo /news').value).toBe('dos');
     // The tab not shown stays mounted, out of reach.
     expect(screen.getByLabelText('campo /channel').closest('[data-tab]')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('hands the podcasts section to the podcast container on every tap of its entry', () => {
+    const config = stationConfig('demo');
+    renderShell(config);
+    const add = vi.spyOn(ui!.podcast, 'add').mockImplementation(() => undefined);
+    fireEvent.click(entry('Podcasts'));
+    fireEvent.click(entry('Podcasts'));
+    expect(where()).toBe('/podcasts');
+    expect(add.mock.calls).toEqual([
+      [PodcastEvent.loaded(config.podcasts)],
+      [PodcastEvent.loaded(config.podcasts)],
+    ]);
   });
 
   it('does nothing on the sleep-timer entry while nothing plays', () => {

@@ -3,6 +3,8 @@ import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { NewsEvent } from '../../../blocs/news/news_event';
 import { navigator } from '../../../configs/routes/navigator_key';
 import { SOCIALS_LOCATION } from '../../../configs/routes/route_table';
+import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
@@ -10,7 +12,6 @@ import type { ConfigModel } from '../../../models/config';
 import { useBloc } from '../../../platform/bloc/react';
 import { TimeSheet } from '../../sheets/time_sheet';
 import { NavbarItemsWidget } from './navbar_items_widget';
-import { pendingTabHooks } from './pending_hooks';
 import { SocialPopup } from './social_popup';
 import { visibleSocials, type SocialEntry } from './socials';
 import { tabTapEffects } from './tab_actions';
@@ -60,6 +61,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   const [socials, setSocials] = useState<readonly SocialEntry[] | null>(null);
   const body = useFadeOnChange(stacks.index);
   const news = useBloc(NewsBloc);
+  const podcasts = useBloc(PodcastBloc);
 
   const _showPopupMenu = (current: ConfigModel | null) => {
     const entries = visibleSocials(current?.redes);
@@ -81,7 +83,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
           news.add(NewsEvent.loaded(effect.link ?? ''));
           break;
         case 'loadPodcasts':
-          pendingTabHooks.loadPodcasts(effect.podCast);
+          podcasts.add(PodcastEvent.loaded(effect.podCast));
           break;
         case 'openSocials':
           _showPopupMenu(config);

@@ -1,0 +1,186 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
+import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
+import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
+import { PodCastModel } from '../../../models/config';
+import { settle } from '../../../platform/bloc/testing';
+import { corpusBytes, corpusFiles } from '../../../testing/feed_corpus';
+import { logger } from '../../../utils/logger';
+import { feedToJson, readFeed } from '../feed/feed';
+import { LoopbackServer } from '../../../testing/loopback_server';
+import { ApiHttpProvider } from './api_http_provider';
+import { podcastChannelFromFeed } from './podcast_feed';
+
+const rss = (channel: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>${channel}</channel></rss>`;
+
+const head = `<title>La Tertulia</title><description>Charlas &amp; m&#225;s</description>
+  <image><url>https://p.example/cover.jpg</url><title>T</title></image>`;
+
+const item = (n: number, extra = '', omit: string[] = []) =>
+  `<item>${[
+    ['title', `<title>Episodio ${n}</title>`],
+    ['link', `<link>https://p.example/${n}</link>`],
+    ['description', `<description><![CDATA[<p>Notas ${n}</p>]]></description>`],
+    ['pubDate', '<pubDate>Tue, 05 Mar 2024 21:07:00 +0100</pubDate>'],
+    ['enclosure', `<enclosure url="https://p.example/${n}.mp3" type="audio/mpeg" length="${n}000"/>`],
+    ['itunes:duration', '<itunes:duration>01:02</itunes:duration>'],
+  ]
+    .filter(([name]) => !omit.includes(name))
+    .map(([, xml]) => xml)
+    .join('')}${extra}</item>`;
+
+const convert = (xml: string) => podcastChannelFromFeed(feedToJson(xml));
+
+describe('podcastChannelFromFeed', () => {
+  it('reads the channel and its episodes in feed order', () => {
+    const channel = convert(rss(head + item(1, '<itunes:image href="https://p.example/1.jpg"/>') + item(2)));
+    expect(channel).toEqual({
+      title: 'La Tertulia',
+      description: 'Charlas & más',
+      image: 'https://p.example/cover.jpg',
+      item: [1, 2].map((n) => ({
+        title: `Episodio ${n}`,
+        link: `https://p.example/${n}`,
+        description: `<p>Notas ${n}</p>`,
+        pubDate: 'Tue, 05 Mar 2024 21:07:00 +0100',
+        enclosure: { url: `https://p.example/${n}.mp3`, type: 'audio/mpeg', length: `${n}000` },
+        duration: '01:02',
+        image: n === 1 ? 'https://p.example/1.jpg' : null,
+      })),
+    });
+  });
+
+  it('skips items without an audio file, each with a debug line', () => {
+    const debug = vi.spyOn(logger, 'd').mockImplementation(() => undefined);
+    const announcement = '<item><title>Aviso</title><link>https://p.example/</link></item>';
+    const channel = convert(rss(head + announcement + item(1) + announcement));
+    expect(channel.item.map((e) => e.title)).toEqual(['Episodio 1']);
+    expect(debug.mock.calls.filter(([message]) => message === 'item without enclousar')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a single item', rss(head + item(7)), ['Episodio 7']],
+    ['no item at all', rss(head), []],
+    [
+      'two channel images: the first',
+      rss(head + '<image><url>https://p.example/other.jpg</url></image>' + item(1)),
+      ['Episodio 1'],
+    ],
+    [
+      'two enclosures: the first',
+      rss(head + item(1, '<enclosure url="https://p.example/b.mp3" type="audio/mpeg" length="1"/>')),
+      ['Episodio 1'],
+    ],
+    [
+      'a title with attributes',
+      rss(head.replace('<title>La Tertulia</title>', '<title type="text">La Tertulia</title>') + item(1)),
+      ['Episodio 1'],
+    ],
+  ])('reads %s', (_case, xml, titles) => {
+    const channel = convert(xml);
+    expect(channel.item.map((e) => e.title)).toEqual(titles);
+    expect(channel.image).toBe('https://p.example/cover.jpg');
+    expect(channel.title).toBe('La Tertulia');
+  });
+
+  it('gives an empty picture for an image without url and an itunes:image without href', () => {
+    const channel = convert(
+      rss(
+        '<title>T</title><description>D</description><image><title>x</title></image>' +
+          item(1, '<itunes:image/>'),
+      ),
+    );
+    expect(channel.image).toBe('');
+    expect(channel.item[0].image).toBe('');
+  });
+
+  it.each([
+    ['no itunes:duration', rss(head + item(1) + item(2, '', ['itunes:duration']))],
+    ['no pubDate', rss(head + item(1, '', ['pubDate']))],
+    [
+      'an enclosure without url',
+      rss(
+        head +
+          item(1, '', ['enclosure']).replace('</item>', '<enclosure type="audio/mpeg" length="1"/></item>'),
+      ),
+    ],
+    ['no channel image', rss('<title>T</title><description>D</description>' + item(1))],
+    ['no channel description', rss('<title>T</title><image><url>u</url></image>' + item(1))],
+    ['an item that is text', rss(head + '<item>hola</item>')],
+    [
+      'an itunes:image that is text',
+      rss(head + item(1, '<itunes:image>https://p.example/1.jpg</itunes:image>')),
+    ],
+    ['no rss channel', '<feed xmlns="http://www.w3.org/2005/Atom"><title>T</title></feed>'],
+  ])('fails the whole feed with %s', (_case, xml) => {
+    expect(() => convert(xml)).toThrow();
+  });
+});
+
+describe('ApiHttpProvider.getpodCasts', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('fetches and converts a feed, and fails on an error page', async () => {
+    server.routes.set('/feed.xml', () => ({ type: 'application/rss+xml', body: rss(head + item(1)) }));
+    server.routes.set('/gone.xml', () => ({ status: 404, type: 'text/html', body: '<html><p>Not found' }));
+    const provider = new ApiHttpProvider();
+    expect((await provider.getpodCasts(`${server.url}feed.xml`)).item).toHaveLength(1);
+    await expect(provider.getpodCasts(`${server.url}gone.xml`)).rejects.toThrow();
+  });
+
+  it('fetches only http(s) addresses', async () => {
+    await expect(new ApiHttpProvider().getpodCasts('data:text/xml,<rss/>')).rejects.toThrow(
+      /not a feed address/,
+    );
+  });
+});
+
+const corpus = corpusFiles().filter((file) => !file.derived);
+
+describe.skipIf(corpus.length === 0)('every corpus feed as a podcast', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(corpus.map((file) => file.file))('%s ends in a channel or the error state', async (file) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const failures: unknown[] = [];
+    const feeds = {
+      getpodCasts: () => {
+        const result = readFeed(corpusBytes(file));
+        if (!result.ok) throw result.error;
+        try {
+          return Promise.resolve(podcastChannelFromFeed(result.tree));
+        } catch (error) {
+          failures.push(error);
+          throw error;
+        }
+      },
+    };
+    const saved: unknown[] = [];
+    const bloc = new PodcastBloc(feeds, {
+      database: {
+        getPodcastChannel: () => Promise.resolve(null),
+        savePodcastChannel: (p) => (saved.push(p), Promise.resolve(1)),
+      },
+    });
+    bloc.add(
+      PodcastEvent.changed(
+        PodCastModel.fromJson({ nombre: file, url: 'https://corpus.example/', limite: '10' }),
+      ),
+    );
+    await settle(bloc);
+    await bloc.close();
+
+    expect([BlocStateUIStatus.loaded, BlocStateUIStatus.error]).toContain(bloc.state.manageUI.uiStatus);
+    if (bloc.state.manageUI.uiStatus === BlocStateUIStatus.loaded)
+      expect(bloc.state.selectedChannel).not.toBeNull();
+    // A refusal is a reading error, never a fault of the code.
+    for (const error of failures) expect((error as Error).name).toMatch(/^(FormatException|FeedError)$/);
+  });
+});

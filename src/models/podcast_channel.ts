@@ -1,0 +1,40 @@
+import { dequal } from 'dequal';
+import { z } from 'zod';
+import { copyRecord, readModel, text } from './model_schema';
+import { memberConverter, XmlPodcastModel } from './xml_podcast';
+
+/** One parsed podcast feed. */
+export interface PodcastChannelModel {
+  readonly title: string;
+  /** HTML. */
+  readonly description: string;
+  /** The picture's address, from the channel's `image` element. */
+  readonly image: string;
+  /** The episodes, in feed order. */
+  readonly item: readonly XmlPodcastModel[];
+}
+
+/** The channel's `image` element: the text of its `url` child. */
+export const JsonToImageForChannel = memberConverter('url', 'JsonToImageForChannel');
+
+const podcastChannelSchema = z.object({
+  title: text,
+  description: text,
+  image: JsonToImageForChannel.schema,
+  item: z.array(XmlPodcastModel.schema),
+}) satisfies z.ZodType<PodcastChannelModel, unknown>;
+
+export const PodcastChannelModel = {
+  schema: podcastChannelSchema,
+  fromJson: (json: unknown): PodcastChannelModel =>
+    readModel('PodcastChannelModel', podcastChannelSchema, json),
+  toJson: (channel: PodcastChannelModel): Record<string, unknown> => ({
+    title: channel.title,
+    description: channel.description,
+    image: JsonToImageForChannel.toJson(channel.image),
+    item: channel.item.map(XmlPodcastModel.toJson),
+  }),
+  copyWith: (channel: PodcastChannelModel, changes: Partial<PodcastChannelModel>) =>
+    copyRecord(channel, changes),
+  equals: (a: PodcastChannelModel, b: PodcastChannelModel): boolean => dequal(a, b),
+};

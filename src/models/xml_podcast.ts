@@ -1,0 +1,120 @@
+import { dequal } from 'dequal';
+import { z } from 'zod';
+import { copyRecord, readModel, text } from './model_schema';
+
+/** The attributes of an episode's `enclosure` element: the audio file. */
+export interface XmlPodcastEnclosureModel {
+  /** The audio file's address; also the episode's identity in the player. */
+  readonly url: string;
+  /** Media type, as the feed writes it. */
+  readonly type: string;
+  /** Size in bytes, as the feed writes it. */
+  readonly length: string;
+}
+
+/** One episode of a podcast feed. */
+export interface XmlPodcastModel {
+  /** May hold HTML entities. */
+  readonly title: string;
+  /** The episode's web page (shared). */
+  readonly link: string;
+  /** Episode notes, HTML. */
+  readonly description: string;
+  /** As the feed writes it. */
+  readonly pubDate: string;
+  readonly enclosure: XmlPodcastEnclosureModel;
+  /** `itunes:duration` as the feed writes it: seconds, "mm:ss" or "hh:mm:ss". */
+  readonly duration: string;
+  /** The episode's own picture (`itunes:image`), or null. */
+  readonly image: string | null;
+}
+
+/** The text form of a JSON value, as a converter reads a member: a missing one reads as "". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Reads one member of an element object as text. A missing member reads as "", which the screens
+ * take for "no picture" and replace by their fallback; so does an empty element, which the
+ * conversion gives as "".
+ */
+export function memberConverter(member: string, model: string) {
+  return {
+    schema: z.unknown().transform((value, ctx): string => {
+      if (value === '') return '';
+      if (!isJsonObject(value)) {
+        ctx.addIssue({ code: 'custom', message: `${model}: not an element with attributes` });
+        return z.NEVER;
+      }
+      return textForm(value[member]);
+    }),
+    toJson: (value: string) => ({ [member]: value }),
+  };
+}
+
+/** `itunes:image`: the text of its `href` attribute. */
+export const JsonConvertToImage = memberConverter('_href', 'JsonConvertToImage');
+
+const enclosureSchema = z
+  .object({ _url: text, _type: text, _length: text })
+  .transform(({ _url, _type, _length }): XmlPodcastEnclosureModel => ({
+    url: _url,
+    type: _type,
+    length: _length,
+  }));
+
+const xmlPodcastSchema = z
+  .object({
+    title: text,
+    link: text,
+    description: text,
+    pubDate: text,
+    enclosure: enclosureSchema,
+    'itunes:duration': text,
+    // An absent picture skips the converter; a present one must read.
+    'itunes:image': JsonConvertToImage.schema.optional(),
+  })
+  .transform((json): XmlPodcastModel => ({
+    title: json.title,
+    link: json.link,
+    description: json.description,
+    pubDate: json.pubDate,
+    enclosure: json.enclosure,
+    duration: json['itunes:duration'],
+    image: json['itunes:image'] ?? null,
+  }));
+
+export const XmlPodcastEnclosureModel = {
+  schema: enclosureSchema,
+  fromJson: (json: unknown): XmlPodcastEnclosureModel =>
+    readModel('XmlPodcastEnclosureModel', enclosureSchema, json),
+  toJson: (enclosure: XmlPodcastEnclosureModel) => ({
+    _url: enclosure.url,
+    _type: enclosure.type,
+    _length: enclosure.length,
+  }),
+};
+
+export const XmlPodcastModel = {
+  schema: xmlPodcastSchema,
+  fromJson: (json: unknown): XmlPodcastModel => readModel('XmlPodcastModel', xmlPodcastSchema, json),
+  toJson: (episode: XmlPodcastModel): Record<string, unknown> => ({
+    title: episode.title,
+    link: episode.link,
+    description: episode.description,
+    pubDate: episode.pubDate,
+    enclosure: XmlPodcastEnclosureModel.toJson(episode.enclosure),
+    'itunes:duration': episode.duration,
+    ...(episode.image === null ? {} : { 'itunes:image': JsonConvertToImage.toJson(episode.image) }),
+  }),
+  copyWith: (episode: XmlPodcastModel, changes: Partial<XmlPodcastModel>) => copyRecord(episode, changes),
+  equals: (a: XmlPodcastModel, b: XmlPodcastModel): boolean => dequal(a, b),
+};
