@@ -2,6 +2,10 @@ import { dequal } from 'dequal';
 import { z } from 'zod';
 import { FormatException, Tools } from '../utils/tools';
 
+// A document is read once a start: compiling a fast path for its schema costs more than it saves,
+// and needs `new Function`, which a strict Content-Security-Policy refuses.
+z.config({ jitless: true });
+
 /** Station-keyed members (`secciones`, `redes`, `acerca`), in the document's order. */
 export type ModelMap<T> = Readonly<Record<string, T>>;
 

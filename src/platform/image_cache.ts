@@ -14,8 +14,16 @@ export class ImageCacheManager {
   /** Registers the service worker that serves the cache; an unsupported browser just loads from the network. */
   async start(): Promise<void> {
     if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
+    for (;;) {
+      try {
+        const { registerSW } = await import('virtual:pwa-register');
+        registerSW({ immediate: true });
+        return;
+      } catch {
+        // The connection went before the registration code arrived: try again once it is back.
+        await new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+      }
+    }
   }
 
   /** Whether the browser cache holds a copy of url (used by tests and diagnostics). */

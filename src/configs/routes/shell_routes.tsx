@@ -26,13 +26,25 @@ const loaders = {
   contacts: () => import('../../ui/pages/contacts/contacts_page'),
 };
 
-function preloadPages(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+// Between two pages the main thread is let go until it is idle: fetching and evaluating every page
+// at once held it for a long stretch just as the channel screen arrived.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 100);
+  });
+}
+
+async function preloadPages(): Promise<void> {
+  for (const load of Object.values(loaders)) {
+    await whenIdle();
+    await load().catch(() => undefined);
+  }
 }
 
 // Once the shell is on its way, the other tabs' pages follow, so a first tap finds them ready.
 const NavbarWidget = page(
-  () => loadShell().finally(preloadPages),
+  () => loadShell().finally(() => void preloadPages()),
   (m) => m.NavbarWidget,
 );
 const ThemedStatusBar = lazy(() => loadStatusBar().then((m) => ({ default: m.ThemedStatusBar })));
