@@ -11,13 +11,19 @@ import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';
 
+// The steps of the start each run as a task of their own after the modules' evaluation, so that a
+// phone is never held for the whole of it at once.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The start-up order; the page already shows the splash drawn by index.html. */
 export async function main(): Promise<void> {
+  await nextTask();
   // The platform binding comes first: everything after it talks to the device through it.
   installPlatform(devicePlatform());
   const appControl = platform('appControl');
   void appControl.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await setupServiceLocator();
+  await nextTask();
   Bloc.observer = new AppBlocObserver();
   await appControl.setEnabledSystemUIMode(['top', 'bottom']);
   // The network image cache of the process (the service worker's runtime cache on the web).
@@ -27,6 +33,7 @@ export async function main(): Promise<void> {
     maxNrOfCacheObjects: 100,
   });
   void imageCacheManager.start();
+  await nextTask();
   // The first render replaces the splash drawn by index.html in one commit.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
