@@ -1,6 +1,6 @@
 // Lighthouse's mobile run (simulated slow 4G and a 4× slower CPU) against the app on the demo station.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -51,6 +51,18 @@ export function figuresOf(report: Report): LighthouseFigures {
   };
 }
 
+// Lighthouse ends a simulated run one second after the network and the CPU go quiet, which on this
+// app often falls in the 2-second wait before the channel screen: the trace then holds only the
+// splash. The waits Lighthouse uses for its unsimulated runs keep the first screen a listener uses
+// (and its long tasks) inside every trace.
+const settings = {
+  onlyCategories: ['performance'],
+  pauseAfterFcpMs: 5250,
+  pauseAfterLoadMs: 5250,
+  networkQuietThresholdMs: 5250,
+  cpuQuietThresholdMs: 5250,
+};
+
 /** The median of each figure over `runs` cold loads of `url`. */
 export async function lighthouseFigures(url: string, runs = 3): Promise<LighthouseFigures> {
   const chrome = findChromium();
@@ -59,6 +71,8 @@ export async function lighthouseFigures(url: string, runs = 3): Promise<Lighthou
   const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), 'ondavera-lighthouse-'));
   const all: LighthouseFigures[] = [];
+  const config = join(dir, 'config.json');
+  writeFileSync(config, JSON.stringify({ extends: 'lighthouse:default', settings }));
   try {
     for (let i = 0; i < runs; i++) {
       const out = join(dir, `run-${i}.json`);
@@ -68,7 +82,7 @@ export async function lighthouseFigures(url: string, runs = 3): Promise<Lighthou
         [
           join('node_modules', 'lighthouse', 'cli', 'index.js'),
           url,
-          '--only-categories=performance',
+          `--config-path=${config}`,
           '--output=json',
           `--output-path=${out}`,
           '--quiet',
