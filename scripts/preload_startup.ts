@@ -29,9 +29,10 @@ export function startupFiles(
 }
 
 /**
- * The inline starter. It waits until the splash logo is on screen (a page opened in the background
- * draws no frames and starts at once; a second at most in any case), asks for the files, then
- * imports the entry.
+ * The inline starter. It waits until the splash logo has loaded and the browser reports the first
+ * contentful paint, so the splash is on screen before the scripts compete with it for the network
+ * (a page opened in the background draws no frames and starts at once; a second at most in any
+ * case), asks for the files, then imports the entry.
  */
 export function starterScript(entry: string, scripts: readonly string[], styles: readonly string[]): string {
   const links = [
@@ -51,15 +52,25 @@ export function starterScript(entry: string, scripts: readonly string[], styles:
     }
     import(${JSON.stringify(entry)});
   };
-  const afterNextFrame = () => {
-    if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start));
-    else start();
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  const afterFirstPaint = () => {
+    if (document.visibilityState !== 'visible' || painted()) return setTimeout(start);
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        setTimeout(start);
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: two frames mean the first one has been shown.
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));
+    }
   };
   const logo = document.querySelector('.ov-splash__logo');
   if (logo && !logo.complete) {
-    logo.addEventListener('load', afterNextFrame, { once: true });
+    logo.addEventListener('load', afterFirstPaint, { once: true });
     logo.addEventListener('error', start, { once: true });
-  } else afterNextFrame();
+  } else afterFirstPaint();
   setTimeout(start, 1000);
 })();`;
 }
