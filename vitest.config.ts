@@ -23,8 +23,6 @@ export default defineConfig({
     // the browser tests' dynamic imports fail.
     include: [
       'hls.js',
-      'swiper/react',
-      'swiper/modules',
       'react',
       'react-dom',
       'react-dom/client',

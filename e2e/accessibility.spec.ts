@@ -121,9 +121,11 @@ test.describe('the banner carousel', () => {
     const carousel = page.locator('.ov-banner-carousel');
     for (const name of names)
       await expect(carousel.getByRole('button', { name, exact: true })).toHaveCount(1);
-    // The loop's repeats: hidden from assistive technology and from the keyboard.
-    const repeats = carousel.locator('.swiper-slide[inert][aria-hidden="true"]');
-    await expect(repeats).toHaveCount(3);
+    // The copy of the first banner the last slides on to: hidden from assistive technology and
+    // from the keyboard, though a button is there.
+    const repeats = carousel.locator('.ov-banner-carousel__slide[inert][aria-hidden="true"]');
+    await expect(repeats).toHaveCount(1);
+    await expect(repeats.locator('button')).toHaveCount(1);
     await expect(repeats.getByRole('button')).toHaveCount(0);
 
     // Tab through the page: each banner is reached once, and comes into view when it is.

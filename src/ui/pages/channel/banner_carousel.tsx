@@ -1,72 +1,104 @@
-import { useRef } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type TransitionEvent } from 'react';
 import type { BannerModel } from '../../../models/config';
 import { BannerImage, bannerLabel } from './banner_image';
+import { CAROUSEL_START, carouselStep, type CarouselMove, type CarouselPosition } from './carousel_step';
 
 export interface BannerCarouselProps {
   readonly banners: readonly BannerModel[];
   readonly delayMs: number;
 }
 
-// Swiper's loop needs a few slides beyond the one shown; short lists repeat to reach them.
-const LOOP_MIN_SLIDES = 4;
+const SLIDE_MS = 300;
+// A page in the background draws nothing and may never report the end of a slide.
+const SETTLE_FALLBACK_MS = SLIDE_MS + 200;
 
-function loopable(banners: readonly BannerModel[]): readonly BannerModel[] {
-  if (banners.length < 2) return banners;
-  let slides = banners;
-  while (slides.length < LOOP_MIN_SLIDES) slides = [...slides, ...banners];
-  return slides;
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeToMotion(onChange: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function subscribeToVisibility(onChange: () => void): () => void {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 /**
- * One banner at a time, turning by itself and wrapping around; the listener cannot swipe it.
- * Each banner is one control named "Anuncio 2 de 3"; the repeats that keep the loop going are out
- * of the tab order and the accessibility tree. A banner reached with the keyboard comes into view,
- * and the carousel waits while it has the focus.
+ * One banner at a time, turning by itself and always forward; the listener cannot swipe it. Each
+ * banner is one control named "Anuncio 2 de 3"; the copy of the first that lets the last slide on
+ * is out of the tab order and the accessibility tree. A banner reached with the keyboard comes into
+ * view, and the carousel waits while it has the focus (and while the page is hidden).
+ *
+ * The track moves by transforms in percentages of its own width: nothing is measured, so mounting
+ * costs no layout.
  */
 export default function BannerCarousel({ banners, delayMs }: BannerCarouselProps) {
-  const slides = loopable(banners);
-  const turns = slides.length > 1;
-  const swiper = useRef<SwiperInstance | null>(null);
-  const focused = (original: number) => {
-    const instance = swiper.current;
-    if (!instance || !turns) return;
-    instance.autoplay.stop();
-    // The browser scrolls a focused slide into view by itself; the carousel places it instead.
-    instance.el.scrollLeft = 0;
-    if (instance.realIndex % banners.length !== original) instance.slideToLoop(original, 0);
+  const count = banners.length;
+  const turns = count > 1;
+  const [at, move] = useReducer(
+    (position: CarouselPosition, step: CarouselMove) => carouselStep(position, step, count),
+    CAROUSEL_START,
+  );
+  const [focused, setFocused] = useState(false);
+  const reduced = useSyncExternalStore(subscribeToMotion, () => window.matchMedia(REDUCED_MOTION).matches);
+  const hidden = useSyncExternalStore(subscribeToVisibility, () => document.visibilityState === 'hidden');
+  const box = useRef<HTMLDivElement>(null);
+
+  // The delay counts from the end of the last slide.
+  useEffect(() => {
+    if (!turns || focused || hidden || at.sliding) return;
+    const timer = setTimeout(() => move({ type: 'turn', animated: !reduced }), delayMs);
+    return () => clearTimeout(timer);
+  }, [turns, focused, hidden, at, reduced, delayMs]);
+
+  useEffect(() => {
+    if (!at.sliding) return;
+    const fallback = setTimeout(() => move({ type: 'settle' }), SETTLE_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [at]);
+
+  const slid = (event: TransitionEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && event.propertyName === 'transform') move({ type: 'settle' });
   };
-  const blurred = () => {
-    if (turns) swiper.current?.autoplay.start();
+  // The browser scrolls a focused banner into view inside the box by itself; the track places it
+  // instead, and a scrolled box would leave it off to the side.
+  const unscroll = () => {
+    if (box.current) box.current.scrollLeft = 0;
   };
+  const focusedOn = (index: number) => {
+    setFocused(true);
+    move({ type: 'show', slide: index });
+    unscroll();
+  };
+
   return (
-    <Swiper
-      className="ov-banner-carousel"
-      modules={[Autoplay]}
-      slidesPerView={1}
-      speed={300}
-      loop={turns}
-      allowTouchMove={false}
-      autoplay={turns ? { delay: delayMs, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
-      onSwiper={(instance) => (swiper.current = instance)}
-    >
-      {slides.map((banner, index) => {
-        const original = index % banners.length;
-        const repeat = index !== original;
-        return (
-          <SwiperSlide key={index} aria-hidden={repeat || undefined} inert={repeat || undefined}>
+    <div ref={box} className="ov-banner-carousel" onScroll={unscroll}>
+      <div
+        className="ov-banner-carousel__track"
+        style={{
+          transform: `translateX(${-100 * at.slide}%)`,
+          transition: at.sliding ? `transform ${SLIDE_MS}ms ease` : 'none',
+        }}
+        onTransitionEnd={slid}
+      >
+        {banners.map((banner, index) => (
+          <div key={index} className="ov-banner-carousel__slide">
             <BannerImage
               banner={banner}
-              label={bannerLabel(original, banners.length)}
-              onFocus={() => focused(original)}
-              onBlur={blurred}
+              label={bannerLabel(index, count)}
+              onFocus={() => focusedOn(index)}
+              onBlur={() => setFocused(false)}
             />
-          </SwiperSlide>
-        );
-      })}
-    </Swiper>
+          </div>
+        ))}
+        {turns && (
+          <div className="ov-banner-carousel__slide" aria-hidden="true" inert>
+            <BannerImage banner={banners[0]} label={bannerLabel(0, count)} />
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
