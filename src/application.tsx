@@ -118,7 +118,10 @@ function RootReactions() {
   const network = useBloc(NetWorkBloc);
   const channel = useBloc(ChannelBloc);
 
-  useBlocListener(network, (state) => reactToNetwork(state, appConfig), networkListenWhen);
+  // The root is rendered in slices: its containers may have moved on before this part renders.
+  useBlocListener(network, (state) => reactToNetwork(state, appConfig), networkListenWhen, {
+    since: 'creation',
+  });
 
   const reaction = useMemo(
     () =>
@@ -139,7 +142,7 @@ function RootReactions() {
     [channel, network],
   );
   useEffect(() => () => reaction.dispose(), [reaction]);
-  useBlocListener(appConfig, (state) => reaction.react(state), configListenWhen);
+  useBlocListener(appConfig, (state) => reaction.react(state), configListenWhen, { since: 'creation' });
   return null;
 }
 

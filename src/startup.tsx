@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './application';
 import { AppBlocObserver } from './blocs/app_bloc_observer';
@@ -35,9 +35,12 @@ export async function main(): Promise<void> {
   void imageCacheManager.start();
   await nextTask();
   // The first render replaces the splash drawn by index.html in one commit.
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Application services={appServices()} />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Application services={appServices()} />
+      </StrictMode>,
+    ),
   );
 }

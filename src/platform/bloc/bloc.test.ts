@@ -192,6 +192,23 @@ describe('observer and errors', () => {
   });
 });
 
+describe('states kept for late followers', () => {
+  it('gives the states after a mark in order, none for the current mark, null once they are gone', () => {
+    const bloc = new TestBloc();
+    const mark = bloc.stateCount;
+    bloc.add(TestEvent.fastB());
+    bloc.add(TestEvent.fastB());
+    expect(bloc.statesSince(mark)).toEqual([
+      { a: 0, b: 1, tags: [] },
+      { a: 0, b: 2, tags: [] },
+    ]);
+    expect(bloc.statesSince(bloc.stateCount)).toEqual([]);
+    for (let i = 0; i < 40; i++) bloc.add(TestEvent.fastB());
+    expect(bloc.statesSince(mark)).toBeNull();
+    expect(bloc.statesSince(bloc.stateCount - 3)).toHaveLength(3);
+  });
+});
+
 describe('programming errors', () => {
   it('throws on a second registration of one kind', () => {
     expect(() => new TestBloc().registerAgain()).toThrow(

@@ -53,6 +53,15 @@ export interface StateStreamable<S> {
 export interface BlocBase<S = unknown> extends StateStreamable<S>, ObservedBloc {
   readonly state: S;
   readonly isClosed: boolean;
+  /** The state the container was made with. */
+  readonly initialState: S;
+  /** How many states the container has gone through since: a mark for `statesSince`. */
+  readonly stateCount: number;
+  /**
+   * The states reached after `mark`, oldest first, for a follower that looked at the container
+   * and subscribes later; null when they are no longer all kept.
+   */
+  statesSince(mark: number): readonly S[] | null;
   addError(error: unknown, stackTrace?: string): void;
   close(): Promise<void>;
 }
@@ -66,6 +75,9 @@ export interface BlocToken<B extends BlocBase> {
 export type StateOf<B> = B extends BlocBase<infer S> ? S : never;
 
 let currentObserver = new BlocObserver();
+
+/** How many of its latest states a container keeps for followers that subscribe late. */
+const RECENT_STATES = 32;
 
 let seed: <S>(bloc: BlocBase<S>, state: S) => void;
 let pendingOf: (bloc: BlocBase) => ReadonlySet<Promise<void>>;
@@ -89,6 +101,7 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
 
   readonly typeName: string;
   readonly stream: Observable<State>;
+  readonly initialState: State;
 
   #state: State;
   #closed = false;
@@ -102,6 +115,10 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
   // subscriber sees the states in the order they were emitted.
   readonly #queue: State[] = [];
   #delivering = false;
+  // The latest states, so that a view that read the container while rendering and subscribes
+  // when it commits hears every change in between, not only the last one.
+  readonly #recent: State[] = [];
+  #count = 0;
 
   static {
     seed = <S>(bloc: BlocBase<S>, state: S) => {
@@ -117,6 +134,7 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
     }
     this.typeName = typeName;
     this.#state = initialState;
+    this.initialState = initialState;
     const states = new Subject<State>();
     this.#states = states;
     this.stream = states.asObservable();
@@ -130,6 +148,16 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
 
   get isClosed(): boolean {
     return this.#closed;
+  }
+
+  get stateCount(): number {
+    return this.#count;
+  }
+
+  statesSince(mark: number): readonly State[] | null {
+    const missed = this.#count - mark;
+    if (missed < 0 || missed > this.#recent.length) return null;
+    return this.#recent.slice(this.#recent.length - missed);
   }
 
   /** Registers the handler of one event kind; call it once per kind, in the constructor. */
@@ -198,6 +226,9 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
     if (this.#closed || dequal(state, this.#state)) return;
     this.#observer.onChange(this, { currentState: this.#state, nextState: state });
     this.#state = state;
+    this.#count++;
+    this.#recent.push(state);
+    if (this.#recent.length > RECENT_STATES) this.#recent.shift();
     this.#queue.push(state);
     if (this.#delivering) return;
     this.#delivering = true;

@@ -12,7 +12,9 @@ import {
   provideBloc,
   provideBlocValue,
   useBloc,
+  useBlocListener,
   useBlocState,
+  type ListenSince,
   type StatePredicate,
 } from './react';
 
@@ -225,6 +227,46 @@ describe('BlocListener', () => {
     }
     render(<ChangesDuringCommit />);
     expect(heard).toEqual([{ left: 4, right: 4 }]);
+  });
+
+  it('hears every accepted change made between render and subscription, in order', () => {
+    const bloc = new PairBloc();
+    const heard: Pair[] = [];
+    function Changer() {
+      useLayoutEffectOnce(() => {
+        bloc.add(PairEvent.set(1, 0));
+        bloc.add(PairEvent.set(1, 1));
+        bloc.add(PairEvent.set(2, 1));
+      });
+      return null;
+    }
+    render(
+      <BlocListener bloc={bloc} listenWhen={leftChanged} listener={(state) => heard.push(state)}>
+        <Changer />
+      </BlocListener>,
+    );
+    // Only the latest state would have shown one change of `left` where there were two.
+    expect(heard).toEqual([
+      { left: 1, right: 0 },
+      { left: 2, right: 1 },
+    ]);
+    act(() => bloc.add(PairEvent.set(3, 1)));
+    expect(heard).toHaveLength(3);
+  });
+
+  it.each<[ListenSince, Pair[]]>([
+    ['render', []],
+    ['creation', [{ left: 1, right: 0 }]],
+  ])('since %s: a change before the listener rendered', (since, expected) => {
+    const bloc = new PairBloc();
+    bloc.add(PairEvent.set(1, 0));
+    const heard: Pair[] = [];
+    function Listener() {
+      useBlocListener(bloc, (state) => heard.push(state), leftChanged, { since });
+      return null;
+    }
+    render(<Listener />);
+    expect(heard).toEqual(expected);
   });
 });
 

@@ -181,22 +181,36 @@ export type StatePredicate<S> = (previous: S, next: S) => boolean;
  */
 class StateFollower<S> {
   #previous: S;
+  #mark: number;
 
   constructor(
     private readonly bloc: BlocBase<S>,
     private readonly take: (previous: S, next: S) => void,
+    since: ListenSince = 'render',
   ) {
-    this.#previous = bloc.state;
+    const fromCreation = since === 'creation';
+    this.#previous = fromCreation ? bloc.initialState : bloc.state;
+    this.#mark = fromCreation ? 0 : bloc.stateCount;
   }
 
   subscribe(): () => void {
     const step = (next: S) => {
       const previous = this.#previous;
       this.#previous = next;
+      this.#mark = this.bloc.stateCount;
       this.take(previous, next);
     };
-    if (this.bloc.state !== this.#previous) step(this.bloc.state);
-    const subscription = this.bloc.stream.subscribe(step);
+    // Every state since the follower looked, in order (a render and its commit can be far apart);
+    // where the container no longer keeps them all, the latest one.
+    const kept = this.bloc.statesSince(this.#mark);
+    const missed = kept ?? (this.bloc.state !== this.#previous ? [this.bloc.state] : []);
+    // States that a listener's own reaction causes while the missed ones are told come after them.
+    let catchingUp = true;
+    const later: S[] = [];
+    const subscription = this.bloc.stream.subscribe((next) => (catchingUp ? later.push(next) : step(next)));
+    for (const state of missed) step(state);
+    while (later.length > 0) step(later.shift()!);
+    catchingUp = false;
     return () => subscription.unsubscribe();
   }
 }
@@ -242,22 +256,35 @@ export function BlocBuilder<B extends BlocBase>({ bloc, buildWhen, builder }: Bl
   return <>{builder(useBlocStateWhen(bloc, buildWhen))}</>;
 }
 
+/**
+ * Where a listener's changes start: at the render that made it (the default), or at the
+ * container's creation, for a listener that must hear every state a container made in the same
+ * render went through, however long that render took.
+ */
+export type ListenSince = 'render' | 'creation';
+
 /** Calls listener once for every change of state that passes listenWhen; never on mount. */
 export function useBlocListener<B extends BlocBase>(
   source: BlocSource<B>,
   listener: (state: StateOf<B>) => void,
   listenWhen?: StatePredicate<StateOf<B>>,
+  options: { readonly since?: ListenSince } = {},
 ): void {
+  const since = options.since ?? 'render';
   const bloc = useResolved(source) as BlocBase<StateOf<B>>;
   const latest = useLatest({ listener, listenWhen });
   // Created at render time so that a change before the effect subscribes is not missed.
   const follower = useMemo(
     () =>
-      new StateFollower(bloc, (previous, next) => {
-        const { listener, listenWhen } = latest.current;
-        if (!listenWhen || listenWhen(previous, next)) listener(next);
-      }),
-    [bloc, latest],
+      new StateFollower(
+        bloc,
+        (previous, next) => {
+          const { listener, listenWhen } = latest.current;
+          if (!listenWhen || listenWhen(previous, next)) listener(next);
+        },
+        since,
+      ),
+    [bloc, latest, since],
   );
   useEffect(() => follower.subscribe(), [follower]);
 }
