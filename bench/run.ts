@@ -36,7 +36,9 @@ try {
   const lighthouse = await lighthouseFigures(station.url);
   const against = (value: string, goal: string, met: boolean) =>
     `${value} (goal ${goal}${met ? '' : ', missed'})`;
-  console.log('\nLighthouse, mobile with simulated slow 4G and a 4x slower CPU, each run until the channel screen has settled (median of 3)');
+  console.log(
+    '\nLighthouse, mobile with simulated slow 4G and a 4x slower CPU, each run until the channel screen has settled (median of 3)',
+  );
   console.table({
     'first contentful paint': against(
       ms(lighthouse.fcp),

@@ -34,7 +34,8 @@ export async function main(): Promise<void> {
   });
   void imageCacheManager.start();
   await nextTask();
-  // The first render replaces the splash drawn by index.html in one commit.
+  // The first render replaces the splash drawn by index.html in one commit. As a transition React
+  // renders it in slices, giving the phone back between components instead of after all of them.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() =>
     root.render(

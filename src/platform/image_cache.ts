@@ -21,7 +21,9 @@ export class ImageCacheManager {
         return;
       } catch {
         // The connection went before the registration code arrived: try again once it is back.
-        await new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+        await new Promise<void>((resolve) =>
+          window.addEventListener('online', () => resolve(), { once: true }),
+        );
       }
     }
   }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type TransitionEvent } from 'react';
 import type { BannerModel } from '../../../models/config';
+import { prefersReducedMotion } from '../../widgets/common/reduced_motion';
 import { BannerImage, bannerLabel } from './banner_image';
 import { CAROUSEL_START, carouselStep, type CarouselMove, type CarouselPosition } from './carousel_step';
 
@@ -11,14 +12,6 @@ export interface BannerCarouselProps {
 const SLIDE_MS = 300;
 // A page in the background draws nothing and may never report the end of a slide.
 const SETTLE_FALLBACK_MS = SLIDE_MS + 200;
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeToMotion(onChange: () => void): () => void {
-  const query = window.matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
 
 function subscribeToVisibility(onChange: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
@@ -42,16 +35,15 @@ export default function BannerCarousel({ banners, delayMs }: BannerCarouselProps
     CAROUSEL_START,
   );
   const [focused, setFocused] = useState(false);
-  const reduced = useSyncExternalStore(subscribeToMotion, () => window.matchMedia(REDUCED_MOTION).matches);
   const hidden = useSyncExternalStore(subscribeToVisibility, () => document.visibilityState === 'hidden');
   const box = useRef<HTMLDivElement>(null);
 
   // The delay counts from the end of the last slide.
   useEffect(() => {
     if (!turns || focused || hidden || at.sliding) return;
-    const timer = setTimeout(() => move({ type: 'turn', animated: !reduced }), delayMs);
+    const timer = setTimeout(() => move({ type: 'turn', animated: !prefersReducedMotion() }), delayMs);
     return () => clearTimeout(timer);
-  }, [turns, focused, hidden, at, reduced, delayMs]);
+  }, [turns, focused, hidden, at, delayMs]);
 
   useEffect(() => {
     if (!at.sliding) return;

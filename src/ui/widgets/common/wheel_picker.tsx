@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import './wheel_picker.css';
+import { prefersReducedMotion } from './reduced_motion';
 
 /**
  * Moves a wheel from outside it, the way a scroll controller does: the page that owns the wheel
@@ -70,10 +71,6 @@ function clamp(value: number, count: number): number {
   return Math.min(Math.max(value, 0), count - 1);
 }
 
-function reducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /**
  * A flat wheel of items that snaps one item into the selection band in its middle. It turns with
  * touch drags, the mouse wheel, taps on an item and the arrow keys.
@@ -114,7 +111,7 @@ export function WheelPicker({
       if (element === null) return;
       stopAnimation();
       const target = clamp(item, count) * itemHeight;
-      if (durationMs <= 0 || reducedMotion()) {
+      if (durationMs <= 0 || prefersReducedMotion()) {
         element.scrollTop = target;
         return;
       }
@@ -202,7 +199,7 @@ export function WheelPicker({
               stopAnimation();
               list.current?.scrollTo({
                 top: index * itemHeight,
-                behavior: reducedMotion() ? 'instant' : 'smooth',
+                behavior: prefersReducedMotion() ? 'instant' : 'smooth',
               });
             }}
           >
