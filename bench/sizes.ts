@@ -46,7 +46,7 @@ export function bundleSizes(outDir: string): SizeRow[] {
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!chunk.isEntry) continue;
     visit(key);
-    // The entry does nothing but import the start-up chunk, which the page fetches with it.
+    // The entry does nothing but import the start-up chunks, which the page fetches with it.
     chunk.dynamicImports?.forEach(visit);
   }
 

@@ -1,3 +1,16 @@
 // The entry point. The splash page is already on screen, drawn by index.html from its own inline
 // rules: the app's code and style sheets load behind it instead of holding up its first paint.
-void import('./startup').then(({ main }) => main());
+//
+// The largest libraries are evaluated first, each in a task of its own, so that a phone is not
+// held for all of the start-up code's evaluation at once; the page fetches them all together.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const stages = [() => import('react-dom/client'), () => import('./models/config'), () => import('axios')];
+
+void (async () => {
+  for (const stage of stages) {
+    await stage();
+    await nextTask();
+  }
+  const { main } = await import('./startup');
+  await main();
+})();
