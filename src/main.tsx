@@ -3,7 +3,8 @@
 //
 // The largest libraries are evaluated first, each in a task of its own, so that a phone is not
 // held for all of the start-up code's evaluation at once; the page fetches them all together.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from './utils/next_task';
+
 const stages = [() => import('react-dom/client'), () => import('./models/config'), () => import('axios')];
 
 void (async () => {

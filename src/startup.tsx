@@ -10,12 +10,12 @@ import { Bloc } from './platform/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';
+import { nextTask } from './utils/next_task';
 
-// The steps of the start each run as a task of their own after the modules' evaluation, so that a
-// phone is never held for the whole of it at once.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The start-up order; the page already shows the splash drawn by index.html. */
+/**
+ * The start-up order; the page already shows the splash drawn by index.html. Its steps each run
+ * as a task of their own, so that a phone is never held for the whole of it at once.
+ */
 export async function main(): Promise<void> {
   await nextTask();
   // The platform binding comes first: everything after it talks to the device through it.

@@ -1,6 +1,15 @@
 import { z } from 'zod';
 import { AppModel } from './app';
-import { deepFreeze, modelMap, optional, optText, recordModel, text, type ModelMap } from './model_schema';
+import {
+  deepFreeze,
+  modelMap,
+  optional,
+  optText,
+  readModelInSlices,
+  recordModel,
+  text,
+  type ModelMap,
+} from './model_schema';
 import { StreamingModel } from './streaming';
 
 export type { ModelMap } from './model_schema';
@@ -198,6 +207,9 @@ export const ConfigModel = {
   fromJsonText(jsonText: string): ConfigModel {
     return ConfigModel.fromJson(JSON.parse(jsonText));
   },
+  /** fromJson, reading one member of the document per task (as the start reads it). */
+  fromJsonInSlices: (json: unknown, pause?: () => Promise<void>): Promise<ConfigModel> =>
+    readModelInSlices<ConfigModel>('ConfigModel', configSchema, json, pause),
 };
 
 /** A frozen map built from entries, keeping their order (for filtered copies of a map member). */

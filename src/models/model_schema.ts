@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
+import { nextTask } from '../utils/next_task';
 import { FormatException, Tools } from '../utils/tools';
 
 // A document is read once a start: compiling a fast path for its schema costs more than it saves,
@@ -52,14 +53,45 @@ export function pathText(path: readonly PropertyKey[]): string {
   return out === '' ? '(document)' : out;
 }
 
+function formatFailure(model: string, issues: readonly z.core.$ZodIssue[]): FormatException {
+  const problems = issues.map((issue) => `${pathText(issue.path)}: ${issue.message}`);
+  return new FormatException(`${model}: ${problems.join('; ')}`);
+}
+
 /** Parses json with schema into a deep-frozen record; fails naming the record and the path. */
 export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown): T {
   const result = schema.safeParse(json);
-  if (!result.success) {
-    const problems = result.error.issues.map((issue) => `${pathText(issue.path)}: ${issue.message}`);
-    throw new FormatException(`${model}: ${problems.join('; ')}`);
-  }
+  if (!result.success) throw formatFailure(model, result.error.issues);
   return deepFreeze(result.data);
+}
+
+function isPlainObject(json: unknown): json is Record<string, unknown> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return false;
+  const proto = Object.getPrototypeOf(json) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * What readModel gives for an object schema, the same record or the same failure, read one member
+ * per task: a whole station document read at once holds a phone's main thread too long.
+ */
+export async function readModelInSlices<T>(
+  model: string,
+  schema: z.ZodObject,
+  json: unknown,
+  pause: () => Promise<void> = nextTask,
+): Promise<T> {
+  if (!isPlainObject(json)) return readModel(model, schema as unknown as z.ZodType<T>, json);
+  const record: Record<string, unknown> = {};
+  const issues: z.core.$ZodIssue[] = [];
+  for (const [key, member] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
+    const result = member.safeParse(json[key]);
+    if (result.success) record[key] = result.data;
+    else issues.push(...result.error.issues.map((issue) => ({ ...issue, path: [key, ...issue.path] })));
+    await pause();
+  }
+  if (issues.length > 0) throw formatFailure(model, issues);
+  return deepFreeze(record as T);
 }
 
 /** A frozen copy of record with the members given in changes replaced (undefined keeps a member). */

@@ -75,9 +75,9 @@ export class ApiHttpProvider extends BaseApiProvider {
       logger.i(' delayFromApiResponse delay  value', { error: fresh });
       if (fresh) {
         await this.clock.delay(FRESH_COPY_PAUSE_MS);
-        return { fresh: ConfigModel.fromJson(json) };
+        return { fresh: await ConfigModel.fromJsonInSlices(json) };
       }
-      return { stale: ConfigModel.fromJson(json) };
+      return { stale: await ConfigModel.fromJsonInSlices(json) };
     } catch (error) {
       logger.d('DatabaseProvider error', { error });
       return null;
@@ -97,7 +97,7 @@ export class ApiHttpProvider extends BaseApiProvider {
 
       let config: ConfigModel;
       try {
-        config = ConfigModel.fromJson(body);
+        config = await ConfigModel.fromJsonInSlices(body);
       } catch (parseError) {
         // A reply that does not read is not stored: it would replace the working copy for good.
         return await this.storedDocument().catch(() => {
@@ -120,7 +120,7 @@ export class ApiHttpProvider extends BaseApiProvider {
 
   private async storedDocument(): Promise<ConfigModel> {
     const row = await this.database.getAppConfigData();
-    return ConfigModel.fromJson(JSON.parse(row.appConfigData));
+    return ConfigModel.fromJsonInSlices(JSON.parse(row.appConfigData));
   }
 
   /** Channel logos and banners are best effort; the background image must be there. */
