@@ -5,7 +5,12 @@
 // held for all of the start-up code's evaluation at once; the page fetches them all together.
 import { nextTask } from './utils/next_task';
 
-const stages = [() => import('react-dom/client'), () => import('./models/config'), () => import('axios')];
+const stages = [
+  () => import('react-dom/client'),
+  () => import('./models/config'),
+  () => Promise.all([import('./models/news'), import('./models/podcast_channel')]),
+  () => import('axios'),
+];
 
 void (async () => {
   for (const stage of stages) {
