@@ -65,10 +65,9 @@ export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown)
   return deepFreeze(result.data);
 }
 
-function isPlainObject(json: unknown): json is Record<string, unknown> {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return false;
-  const proto = Object.getPrototypeOf(json) as unknown;
-  return proto === Object.prototype || proto === null;
+/** A JSON object: not null, not an array (what an object schema takes). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -81,7 +80,7 @@ export async function readModelInSlices<T>(
   json: unknown,
   pause: () => Promise<void> = nextTask,
 ): Promise<T> {
-  if (!isPlainObject(json)) return readModel(model, schema as unknown as z.ZodType<T>, json);
+  if (!isJsonObject(json)) return readModel(model, schema as unknown as z.ZodType<T>, json);
   const record: Record<string, unknown> = {};
   const issues: z.core.$ZodIssue[] = [];
   for (const [key, member] of Object.entries(schema.shape as Record<string, z.ZodType>)) {

@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
-import { copyRecord, readModel, text } from './model_schema';
+import { copyRecord, isJsonObject, readModel, text } from './model_schema';
 
 /** The attributes of an episode's `enclosure` element: the audio file. */
 export interface XmlPodcastEnclosureModel {
@@ -35,10 +35,6 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Environment } from '../../configs/environment';
 import { ChannelModel } from '../../models/streaming';
 import { PodCastModel } from '../../models/config';
+import { isJsonObject } from '../../models/model_schema';
 import { joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import type { PermissionsAdapter } from '../../platform/permissions';
@@ -30,10 +31,6 @@ const CHANNEL_ID = 'channel_id';
 const PODCAST_CHANNEL_ID = 'podcast_channel_id';
 const AUTO_OFF_ID = 'auto_off';
 const AUTO_OFF_SWITCH_ID = 'auto_off_switch';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function createTables(db: SqliteDatabase): Promise<void> {
   await db.execute(
@@ -164,7 +161,7 @@ export class DatabaseProvider {
   /** The stored position in the list of sleep durations, or null. */
   async getSleepTime(): Promise<number | null> {
     const data = await this.readJsonRow(AUTO_OFF_ID);
-    const hours = isRecord(data) ? data.hours : undefined;
+    const hours = isJsonObject(data) ? data.hours : undefined;
     return Number.isInteger(hours) ? (hours as number) : null;
   }
 
@@ -183,7 +180,7 @@ export class DatabaseProvider {
 
   async getSwitchOffValue(): Promise<boolean | null> {
     const data = await this.readJsonRow(AUTO_OFF_SWITCH_ID);
-    const value = isRecord(data) ? data.value : undefined;
+    const value = isJsonObject(data) ? data.value : undefined;
     return typeof value === 'boolean' ? value : null;
   }
 

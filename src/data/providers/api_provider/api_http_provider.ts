@@ -1,4 +1,5 @@
 import { ConfigModel } from '../../../models/config';
+import { isJsonObject } from '../../../models/model_schema';
 import { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
@@ -17,10 +18,6 @@ export interface ApiHttpProviderOptions {
   readonly database?: DatabaseProvider;
   readonly clock?: Clock;
   readonly timeouts?: HttpTimeouts;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function integerOf(value: unknown): number | null {
