@@ -34,6 +34,8 @@ function integerOf(value: unknown): number | null {
 interface FetchedDocument {
   readonly config: ConfigModel;
   readonly json: Record<string, unknown>;
+  /** When it was fetched, in milliseconds since the epoch. */
+  readonly at: number;
 }
 
 /** What the stored copy gives: a document to use as it is, or one to fall back on. */
@@ -71,12 +73,12 @@ export class ApiHttpProvider extends BaseApiProvider {
       if (stale !== null) return this.withPictures(stale);
       throw error;
     }
-    const { config, json } = fetched;
+    const { config } = fetched;
     const missing = missingPart(config);
     if (missing === null) {
       const background = await this.downloadPictures(config);
       if (background === null) {
-        this.store(json);
+        await this.store(fetched);
         return config;
       }
       logger.d('configuration not stored: its background was not', { error: background });
@@ -133,15 +135,18 @@ export class ApiHttpProvider extends BaseApiProvider {
     // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
     // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (isAppDisabledAnswer(body)) throw body;
-    return { config: await readDocument(body), json: body };
+    return { config: await readDocument(body), json: body, at: Math.floor(this.clock.now()) };
   }
 
-  /** Starts storing the document with the time of its fetch; a failure keeps the copy there was. */
-  private store(json: Record<string, unknown>): void {
-    void this.database
+  /**
+   * Stores the document with the time of its fetch before it is shown, so that a reload right
+   * after finds it; a failure keeps the copy there was.
+   */
+  private async store({ json, at }: FetchedDocument): Promise<void> {
+    await this.database
       .storeAppConfig(
         { id: 'appConfig', appConfigData: JSON.stringify(json) },
-        { id: 'config', time_stamp: Math.floor(this.clock.now()) },
+        { id: 'config', time_stamp: at },
       )
       .catch(logStoreFailure);
   }
