@@ -54,6 +54,8 @@ interface FirstStart {
   readonly patch?: (base: string) => Record<string, unknown>;
   readonly cut?: (context: BrowserContext, appId: string) => Promise<unknown>;
   readonly ends: 'offline' | 'channel';
+  /** The background's place shows the theme, not a broken picture. */
+  readonly pictureGone?: true;
 }
 
 const firstStarts: FirstStart[] = [
@@ -85,6 +87,7 @@ const firstStarts: FirstStart[] = [
     name: 'the background answers 404',
     patch: (base) => ({ app: { fondo: `${base}/images/no-such-fondo.jpg` } }),
     ends: 'channel',
+    pictureGone: true,
   },
   {
     name: 'the background never answers',
@@ -120,6 +123,7 @@ test.describe('a first start that loses its way', () => {
       } else {
         await expectChannelScreen(page);
         await expect(page.getByRole('dialog')).toHaveCount(0);
+        if (start.pictureGone) await expect(page.locator('.ov-channel-page__background img')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
     });
