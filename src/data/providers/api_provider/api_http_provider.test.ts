@@ -107,6 +107,15 @@ const oversized: [string, () => Reply][] = [
       ),
   ],
   [
+    'has 101 channels',
+    () =>
+      json(
+        doc('backend', {
+          streaming: { multiple: 'Si', canales: Array.from({ length: 101 }, () => channel('logo')) },
+        }),
+      ),
+  ],
+  [
     'has 51 banners',
     () =>
       json(
@@ -127,6 +136,15 @@ const oversized: [string, () => Reply][] = [
   ],
   ['is larger than 1 MiB', () => json(doc('backend', { extra: 'x'.repeat(1024 * 1024) }))],
 ];
+
+/** A document whose bytes keep coming, a blank every 100 ms (valid JSON so far), for ever. */
+function dripDocument(): void {
+  server.routes.set(docPath, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => res.write(' '), 100);
+    res.on('close', () => clearInterval(drip));
+  });
+}
 
 async function unreachableBackend(): Promise<void> {
   const closed = await LoopbackServer.start();
@@ -154,7 +172,8 @@ beforeEach(() => {
   delays = [];
   // A healthy loopback picture arrives in milliseconds; these only end the ones that never do.
   database = new DatabaseProvider({ pictureTimeouts: { silenceMs: 2000, totalMs: 4000 } });
-  provider = new ApiHttpProvider({ database, clock });
+  // Ample for any document here, short of one that never ends.
+  provider = new ApiHttpProvider({ database, clock, documentDeadlineMs: 5000 });
 });
 
 afterEach(async () => {
@@ -285,6 +304,11 @@ describe('fetching', () => {
       () => serveDocument(json(doc('backend'), 500)),
       (error) => expect(error).toEqual(new Error('app not available')),
     ],
+    [
+      'the document drips without end',
+      dripDocument,
+      (error) => expect(errorKindName(error)).toBe('TimeoutException'),
+    ],
     ...oversized.map(([label, reply]): [string, () => void, (error: unknown) => void] => [
       `the document ${label}`,
       () => serveDocument(reply()),
@@ -308,6 +332,7 @@ describe('fetching', () => {
     ['the app is disabled', () => serveDocument(json(ko))],
     ['the body does not parse', () => serveDocument(json(doc('backend', { secciones: [] })))],
     ['the backend answers 500 with a document', () => serveDocument(json(doc('backend'), 500))],
+    ['the document drips without end', dripDocument],
     ['the backend answers 203 with the disabled answer', () => serveDocument(json(ko, 203))],
     ...[...unusable, ...oversized].map(([label, reply]): [string, () => void] => [
       `the document ${label}`,

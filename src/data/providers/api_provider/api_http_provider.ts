@@ -15,6 +15,8 @@ import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
 
 const FRESH_COPY_PAUSE_MS = 2000;
+/** The longest a document may take to arrive, however steadily it comes. */
+export const DOCUMENT_DEADLINE_MS = 30_000;
 /** Logos and banners together may hold a start up this long; the background has its own time-outs. */
 export const MINOR_PICTURES_DEADLINE_MS = 10_000;
 
@@ -23,6 +25,7 @@ export interface ApiHttpProviderOptions {
   readonly clock?: Clock;
   readonly timeouts?: HttpTimeouts;
   readonly minorPicturesMs?: number;
+  readonly documentDeadlineMs?: number;
 }
 
 function integerOf(value: unknown): number | null {
@@ -46,12 +49,14 @@ export class ApiHttpProvider extends BaseApiProvider {
   private readonly database: DatabaseProvider;
   private readonly clock: Clock;
   private readonly minorPicturesMs: number;
+  private readonly documentDeadlineMs: number;
 
   constructor(options: ApiHttpProviderOptions = {}) {
     super(options.timeouts ?? backendTimeouts);
     this.database = options.database ?? DatabaseProvider.instance;
     this.clock = options.clock ?? systemClock;
     this.minorPicturesMs = options.minorPicturesMs ?? MINOR_PICTURES_DEADLINE_MS;
+    this.documentDeadlineMs = options.documentDeadlineMs ?? DOCUMENT_DEADLINE_MS;
   }
 
   /**
@@ -126,6 +131,7 @@ export class ApiHttpProvider extends BaseApiProvider {
       `uploads/${id}/${id}.json`,
       DOCUMENT_LIMITS.bytes,
       tooLarge,
+      { totalMs: this.documentDeadlineMs },
     );
     // Only a 2xx answer is a document: an error page may well be JSON too.
     if (response.status < 200 || response.status > 299) throw appNotAvailableError();
