@@ -1,5 +1,5 @@
 /** The start-up screens and dialogs (`npm run screenshots`). */
-import type { Route } from '@playwright/test';
+import { test, type Route } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 import { dialog, splash, type Scene } from './scenes';
 import { settled, shootScenes } from './screenshots';
@@ -33,6 +33,22 @@ const scenes: readonly Scene[] = [
     show: async (page, station) => {
       await openApp(page, await station.createApp('demo'));
       await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    // A first start whose background picture could not be had: the theme shows in its place.
+    name: 'channel-without-background',
+    show: async (page, station) => {
+      const base = test.info().project.use.baseURL ?? '';
+      await openApp(
+        page,
+        await station.createApp('demo', {
+          mensaje: { mostrar: 'No' },
+          app: { fondo: `${base}/images/no-such-fondo.jpg` },
+        }),
+      );
+      await page.waitForURL((url) => url.pathname === '/channel');
+      await expect(page.getByRole('combobox', { name: 'Canal' })).toBeVisible();
     },
   },
   {

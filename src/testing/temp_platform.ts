@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodePlatform, type NodePlatformOptions } from '../platform/node';
@@ -14,9 +14,16 @@ export interface TempPlatform {
   remove(): void;
 }
 
-/** Installs the Node services over a fresh temporary folder. */
-export function installTempPlatform(options: NodePlatformOptions = {}): TempPlatform {
-  const base = mkdtempSync(join(tmpdir(), 'ondavera-'));
+/**
+ * Installs the Node services over a fresh temporary folder; `inMemory` puts it on a memory file
+ * system where there is one, for tests that write thousands of times and need no disk to do it.
+ */
+export function installTempPlatform(
+  options: NodePlatformOptions = {},
+  { inMemory = false }: { inMemory?: boolean } = {},
+): TempPlatform {
+  const parent = inMemory && existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+  const base = mkdtempSync(join(parent, 'ondavera-'));
   installPlatform(nodePlatform(base, options));
   return {
     base,

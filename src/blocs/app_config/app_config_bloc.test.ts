@@ -211,19 +211,6 @@ describe('loaded', () => {
       'SocketException',
       (data) => expect(data).toBeInstanceOf(Error),
     ],
-    [
-      // The backend answered: this is no want of a connection, and shows no such notice.
-      "the background image's host cannot be reached",
-      async () => {
-        const closed = await LoopbackServer.start();
-        await closed.close();
-        serveDocument(
-          json({ ...usableDocument(), app: { ...appOf(usableDocument()), fondo: `${closed.url}f.jpg` } }),
-        );
-      },
-      'BackgroundImageException',
-      (data) => expect(data).toMatchObject({ cause: { code: 'ECONNREFUSED' } }),
-    ],
   ])(
     'given %s, when loaded, then the state is an error failure named by the error kind',
     async (_case, given, message, checkData) => {
@@ -246,6 +233,19 @@ describe('loaded', () => {
       expect(reports).toEqual([]);
     },
   );
+
+  it("given a first start whose background's host cannot be reached, when loaded, then the document is held without it", async () => {
+    const closed = await LoopbackServer.start();
+    await closed.close();
+    serveDocument(
+      json({ ...usableDocument(), app: { ...appOf(usableDocument()), fondo: `${closed.url}f.jpg` } }),
+    );
+
+    await load();
+
+    expect(bloc.state.manageUI.uiStatus).toBe(BlocStateUIStatus.loaded);
+    expect(bloc.state.config?.app?.fondo).toBe(`${closed.url}f.jpg`);
+  });
 
   it('given a document held, when a later load fails, then the document stays and the status is error', async () => {
     const held = loadedState(usableDocument());

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { Environment, overrideEnvironment } from '../../configs/environment';
@@ -230,6 +231,29 @@ describe('image store', () => {
     server.routes.set('/a/logo.png', () => ({ status, body: 'no' }));
     await expect(store.downLoadImage(`${server.url}a/logo.png`)).rejects.toThrow();
     expect(readdirSync(await store.imagesDirtectory())).toEqual([]);
+  });
+
+  test.each<[string, (res: ServerResponse) => void, (signal: AbortController) => void]>([
+    ['never answers', () => undefined, () => undefined],
+    [
+      'sends its headers, then a byte every 100 ms for ever',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'image/png' });
+        const drip = setInterval(() => res.write('x'), 100);
+        res.on('close', () => clearInterval(drip));
+      },
+      () => undefined,
+    ],
+    ['is given up by its caller', () => undefined, (caller) => caller.abort()],
+  ])('a picture that %s fails the download and leaves no file', async (_label, answer, then) => {
+    server.routes.set('/a/logo.png', (_req, res) => answer(res));
+    const patient = new DatabaseProvider({ pictureTimeouts: { silenceMs: 1000, totalMs: 2000 } });
+    const caller = new AbortController();
+    const download = patient.downLoadImage(`${server.url}a/logo.png`, caller.signal);
+    await eventually(() => expect(server.hits('/a/logo.png')).toHaveLength(1));
+    then(caller);
+    await expect(download).rejects.toThrow();
+    expect(readdirSync(await patient.imagesDirtectory())).toEqual([]);
   });
 
   test.each([

@@ -8,7 +8,7 @@ import type { PermissionsAdapter } from '../../platform/permissions';
 import { quoteIdentifier, type Row, type SqliteDatabase } from '../../platform/sqlite/sqlite';
 import { logger } from '../../utils/logger';
 import { safeFileName } from '../../utils/tools';
-import { ImageStore } from './image_store';
+import { ImageStore, type PictureTimeouts } from './image_store';
 
 /** A named row of the AppConfig table: JSON text under a fixed id. */
 export interface AppConfigRow {
@@ -45,6 +45,11 @@ async function createTables(db: SqliteDatabase): Promise<void> {
   logger.d('Database was Created!');
 }
 
+/** Updates the row with row.id in place, or inserts it when there is none. */
+async function replaceRow(db: SqliteDatabase, table: string, row: Row): Promise<void> {
+  if ((await db.updateById(table, row.id, row)) === 0) await db.insert(table, row);
+}
+
 /**
  * The app's only persistent store: named JSON rows in one SQLite file, and the folder of
  * downloaded images. One instance, and one connection, for the whole process.
@@ -62,8 +67,8 @@ export class DatabaseProvider {
   private readonly images: ImageStore;
 
   /** Tests make their own fresh store; the app uses `instance`. */
-  constructor(options: { permissions?: PermissionsAdapter } = {}) {
-    this.images = new ImageStore(options.permissions);
+  constructor(options: { permissions?: PermissionsAdapter; pictureTimeouts?: PictureTimeouts } = {}) {
+    this.images = new ImageStore(options.permissions, options.pictureTimeouts);
   }
 
   /** The open database; callers that arrive while it opens share the same connection. */
@@ -100,6 +105,20 @@ export class DatabaseProvider {
 
   async addAppConfigData(row: AppConfigRow): Promise<number | undefined> {
     return this.upsertByUpdate(Environment.appConfigTable, { ...row }, 'BodyParts added ');
+  }
+
+  /**
+   * The configuration document and the time it was fetched, written together or not at all: a
+   * reload between the two would leave a copy with another copy's age.
+   */
+  async storeAppConfig(document: AppConfigRow, fetchedAt: ApiCacheRow): Promise<void> {
+    const db = await this.db();
+    logger.d(fetchedAt);
+    await db.transaction(async (tx) => {
+      await replaceRow(tx, Environment.appConfigTable, { ...document });
+      await replaceRow(tx, Environment.apiCacheTable, { ...fetchedAt });
+    });
+    logger.d('configuration stored');
   }
 
   /** The row, or null when it is absent or cannot be read. */
@@ -188,8 +207,8 @@ export class DatabaseProvider {
     return this.images.imagesDirtectory();
   }
 
-  downLoadImage(url: string): Promise<string> {
-    return this.images.downLoadImage(url);
+  downLoadImage(url: string, signal?: AbortSignal): Promise<string> {
+    return this.images.downLoadImage(url, signal);
   }
 
   localImage(url: string): Promise<string> {

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { timedAdapter } from './http_timeouts';
 import { joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import type { PermissionsAdapter } from '../../platform/permissions';
@@ -10,6 +11,15 @@ export function imageFileName(url: string): string {
   return safeFileName(url.slice(url.lastIndexOf('/') + 1));
 }
 
+/** How long one picture may take: no byte for `silenceMs`, or all of it past `totalMs`. */
+export interface PictureTimeouts {
+  readonly silenceMs: number;
+  readonly totalMs: number;
+}
+
+// A picture host that never answers (or drips) must not hold up the start that waits for it.
+export const pictureTimeouts: PictureTimeouts = { silenceMs: 10_000, totalMs: 15_000 };
+
 /**
  * The folder of images named in the configuration, so they show without the network. Files are
  * never refreshed: an image is downloaded once per file name.
@@ -18,7 +28,10 @@ export class ImageStore {
   private folder: Promise<string> | null = null;
 
   /** Without permissions, the installed platform's are asked. */
-  constructor(private readonly permissions?: PermissionsAdapter) {}
+  constructor(
+    private readonly permissions?: PermissionsAdapter,
+    private readonly timeouts: PictureTimeouts = pictureTimeouts,
+  ) {}
 
   /** The images folder, prepared (permissions asked, folder created) on first use. */
   imagesDirtectory(): Promise<string> {
@@ -50,8 +63,11 @@ export class ImageStore {
     return joinPath(await this.imagesDirtectory(), imageFileName(url));
   }
 
-  /** Downloads url into the folder unless its file is already there; resolves to the file's path. */
-  async downLoadImage(url: string): Promise<string> {
+  /**
+   * Downloads url into the folder unless its file is already there; resolves to the file's path.
+   * Fails when it takes too long, or once signal aborts.
+   */
+  async downLoadImage(url: string, signal?: AbortSignal): Promise<string> {
     const path = await this.pathOf(url);
     const files = platform('files');
     if (await files.exists(path)) {
@@ -59,10 +75,7 @@ export class ImageStore {
       return path;
     }
     if (!isWebAddress(url)) throw new Error(`not an http(s) image address: ${url}`);
-    const response = await axios.get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+    const response = await this.fetchPicture(url, signal);
     try {
       await files.writeFile(path, new Uint8Array(response.data));
     } catch (error) {
@@ -70,6 +83,31 @@ export class ImageStore {
       throw error;
     }
     return path;
+  }
+
+  private async fetchPicture(url: string, signal: AbortSignal | undefined) {
+    const { silenceMs, totalMs } = this.timeouts;
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop);
+    const deadline = setTimeout(stop, totalMs);
+    try {
+      return await axios.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        validateStatus: (status) => status >= 200 && status < 300,
+        adapter: timedAdapter({ connectMs: silenceMs, receiveMs: silenceMs }),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (controller.signal.aborted && !signal?.aborted) {
+        throw new Error(`the picture ${url} took longer than ${totalMs} ms`, { cause: error });
+      }
+      throw error;
+    } finally {
+      clearTimeout(deadline);
+      signal?.removeEventListener('abort', stop);
+    }
   }
 
   /** The stored copy's path when there is one, else url itself. */

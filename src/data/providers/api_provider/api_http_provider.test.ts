@@ -77,6 +77,75 @@ function serveDocument(reply: Reply): void {
   server.routes.set(docPath, () => reply);
 }
 
+const channel = (name: string) => ({
+  url: `https://s/${name}`,
+  urlbaja: '',
+  icono: img(`${name}.png`),
+  metadatos: 'No',
+});
+
+/** Documents the model reads but the app cannot use or keep, as a station's server may send them. */
+const unusable: [string, () => Reply][] = [
+  ['has no secciones', () => json(doc('backend', { secciones: undefined }))],
+  ['has no app', () => json({ ...doc('backend'), app: undefined })],
+  ['names a background that answers 404', () => json(doc('backend', { app: { fondo: img('missing.jpg') } }))],
+  [
+    'names a background that never answers',
+    () => json(doc('backend', { app: { fondo: img('silent.jpg') } })),
+  ],
+];
+
+/** Documents past what the app takes: refused as a failed request is. */
+const oversized: [string, () => Reply][] = [
+  [
+    'has 10,000 channels',
+    () =>
+      json(
+        doc('backend', {
+          streaming: { multiple: 'Si', canales: Array.from({ length: 10_000 }, () => channel('logo')) },
+        }),
+      ),
+  ],
+  [
+    'has 101 channels',
+    () =>
+      json(
+        doc('backend', {
+          streaming: { multiple: 'Si', canales: Array.from({ length: 101 }, () => channel('logo')) },
+        }),
+      ),
+  ],
+  [
+    'has 51 banners',
+    () =>
+      json(
+        doc('backend', {
+          banners: { multiple: 'Si', elementos: Array.from({ length: 51 }, () => ({ url: img('b1.png') })) },
+        }),
+      ),
+  ],
+  [
+    'nests 200,000 deep',
+    () => ({
+      type: 'application/json',
+      body: JSON.stringify(doc('backend')).replace(
+        /}$/,
+        `,"extra":${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
+      ),
+    }),
+  ],
+  ['is larger than 1 MiB', () => json(doc('backend', { extra: 'x'.repeat(1024 * 1024) }))],
+];
+
+/** A document whose bytes keep coming, a blank every 100 ms (valid JSON so far), for ever. */
+function dripDocument(): void {
+  server.routes.set(docPath, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => res.write(' '), 100);
+    res.on('close', () => clearInterval(drip));
+  });
+}
+
 async function unreachableBackend(): Promise<void> {
   const closed = await LoopbackServer.start();
   await closed.close();
@@ -96,11 +165,15 @@ beforeEach(() => {
   for (const name of ['fondo.jpg', 'logo.png', 'logo1.png', 'logo2.png', 'b1.png', 'b2.png']) {
     server.routes.set(`/img/${name}`, () => png);
   }
+  // Takes the request and never answers.
+  server.routes.set('/img/silent.jpg', () => undefined);
   serveDocument(json(doc('backend')));
   now = Date.UTC(2026, 5, 15, 12);
   delays = [];
-  database = new DatabaseProvider();
-  provider = new ApiHttpProvider({ database, clock });
+  // A healthy loopback picture arrives in milliseconds; these only end the ones that never do.
+  database = new DatabaseProvider({ pictureTimeouts: { silenceMs: 2000, totalMs: 4000 } });
+  // Ample for any document here, short of one that never ends.
+  provider = new ApiHttpProvider({ database, clock, documentDeadlineMs: 5000 });
 });
 
 afterEach(async () => {
@@ -147,6 +220,17 @@ describe('the stored copy', () => {
     ['no app', 0, () => '{"resultado":"ok"}'],
     ['actualizar as a number', 0, () => JSON.stringify(doc('stored', { app: { actualizar: 4 } }))],
     ['a document that does not parse', 0, () => JSON.stringify(doc('stored', { secciones: [] }))],
+    ['a document without secciones', 0, () => JSON.stringify(doc('stored', { secciones: undefined }))],
+    [
+      'a document of 10,000 channels',
+      0,
+      () =>
+        JSON.stringify(
+          doc('stored', {
+            streaming: { multiple: 'Si', canales: Array.from({ length: 10_000 }, () => channel('logo')) },
+          }),
+        ),
+    ],
   ])('with %s counts as no copy: the backend is asked', async (_label, age, text) => {
     const db = await database.db();
     if (age !== undefined) {
@@ -215,6 +299,21 @@ describe('fetching', () => {
       () => serveDocument(json(doc('backend', { secciones: [] }))),
       (error) => expect(String(error)).toMatch(/FormatException: ConfigModel: secciones/),
     ],
+    [
+      'the backend answers 500 with a document',
+      () => serveDocument(json(doc('backend'), 500)),
+      (error) => expect(error).toEqual(new Error('app not available')),
+    ],
+    [
+      'the document drips without end',
+      dripDocument,
+      (error) => expect(errorKindName(error)).toBe('TimeoutException'),
+    ],
+    ...oversized.map(([label, reply]): [string, () => void, (error: unknown) => void] => [
+      `the document ${label}`,
+      () => serveDocument(reply()),
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ]),
   ])('without a copy, when %s, the load fails and nothing is stored', async (_label, arrange, check) => {
     await arrange();
     const debug = vi.spyOn(logger, 'd');
@@ -232,6 +331,13 @@ describe('fetching', () => {
     ],
     ['the app is disabled', () => serveDocument(json(ko))],
     ['the body does not parse', () => serveDocument(json(doc('backend', { secciones: [] })))],
+    ['the backend answers 500 with a document', () => serveDocument(json(doc('backend'), 500))],
+    ['the document drips without end', dripDocument],
+    ['the backend answers 203 with the disabled answer', () => serveDocument(json(ko, 203))],
+    ...[...unusable, ...oversized].map(([label, reply]): [string, () => void] => [
+      `the document ${label}`,
+      () => serveDocument(reply()),
+    ]),
   ])('with a stale copy, when %s, the stale copy is used and the rows stay', async (_label, arrange) => {
     const stale = doc('stored');
     await seed(stale, 5 * HOUR);
@@ -242,6 +348,41 @@ describe('fetching', () => {
     await database.getSleepTime();
     expect(await storedRows()).toEqual(before);
     expect(before.appConfig?.appConfigData).toBe(JSON.stringify(stale));
+  });
+
+  test.each(unusable)(
+    'without a copy, a document that %s is used this once, and not stored',
+    async (_label, reply) => {
+      serveDocument(reply());
+      expect((await provider.config(appId)).app?.nombre_app ?? null).toBe(
+        _label === 'has no app' ? null : 'backend',
+      );
+      await database.getSleepTime();
+      expect(await storedRows()).toEqual({ config: null, appConfig: null });
+    },
+  );
+
+  it('a document that is refused leaves the copy there was, which the next load uses', async () => {
+    await seed(doc('stored', { app: { actualizar: '0' } }), HOUR);
+    serveDocument(json(doc('backend', { secciones: undefined })));
+    expect((await provider.config(appId)).app?.nombre_app).toBe('stored');
+    serveDocument({ status: 503, type: 'text/html', body: 'down' });
+    expect((await new ApiHttpProvider({ database, clock }).config(appId)).app?.nombre_app).toBe('stored');
+  });
+
+  it('stores the copy and its time together, or neither', async () => {
+    await seed(doc('stored'), 5 * HOUR);
+    const db = await database.db();
+    const copy = async () => (await db.queryById(Environment.appConfigTable, 'appConfig'))?.appConfigData;
+    const before = await copy();
+    // The time stamp cannot be written (its table is gone), so neither may the copy be.
+    await db.execute(`DROP TABLE "${Environment.apiCacheTable}"`);
+    const debug = vi.spyOn(logger, 'd');
+    const storeFailed = () =>
+      debug.mock.calls.filter(([message]) => message === 'DatabaseProvider error').length >= 2;
+    expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
+    await eventually(async () => storeFailed() || (await copy()) !== before);
+    expect(await copy()).toBe(before);
   });
 
   it('asks for the document under the app id', async () => {
@@ -308,12 +449,25 @@ describe('images', () => {
     for (const name of wanted) expect(existsSync(join(images, name))).toBe(!name.startsWith('missing'));
   });
 
-  it('fails the load when the background image cannot be downloaded', async () => {
-    serveDocument(json(doc('backend', { app: { fondo: img('missing-fondo.jpg') } })));
-    await expect(provider.config(appId)).rejects.toMatchObject({
-      name: 'BackgroundImageException',
-      cause: { response: { status: 404 } },
-    });
+  it('loads a fresh copy whose background can no longer be had', async () => {
+    await seed(doc('stored', { app: { fondo: img('missing.jpg') } }), HOUR);
+    expect((await provider.config(appId)).app?.nombre_app).toBe('stored');
+    expect(server.hits('/img/missing.jpg')).toHaveLength(1);
+  });
+
+  it('gives logos and banners one deadline together; the background still comes', async () => {
+    const silentLogos = {
+      streaming: { multiple: 'Si', canales: [channel('silent1'), channel('silent2')] },
+      banners: { multiple: 'No', elemento: { url: img('b1.png') } },
+    };
+    for (const name of ['silent1.png', 'silent2.png']) server.routes.set(`/img/${name}`, () => undefined);
+    serveDocument(json(doc('backend', silentLogos)));
+    const config = await new ApiHttpProvider({ database, clock, minorPicturesMs: 300 }).config(appId);
+    expect(config.app?.nombre_app).toBe('backend');
+    const fetched = server.requests.filter((r) => r.url.startsWith('/img/')).map((r) => r.url.slice(5));
+    // Once the deadline has passed, the rest are left to the network.
+    expect(fetched.filter((name) => name !== 'silent1.png')).toEqual(['fondo.jpg']);
+    await eventually(async () => expect((await storedRows()).config?.time_stamp).toBe(now));
   });
 
   it('downloads nothing for a document without app, channels or banners', async () => {

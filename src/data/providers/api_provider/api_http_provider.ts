@@ -3,26 +3,42 @@ import { isJsonObject } from '../../../models/model_schema';
 import { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
-import { errorText, FormatException, systemClock, type Clock } from '../../../utils/tools';
+import { FormatException, systemClock, type Clock } from '../../../utils/tools';
 import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
+import { cappedGet } from '../capped_get';
 import { DatabaseProvider } from '../database_provider';
 import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
-import { appNotAvailableError, BackgroundImageException, isAppDisabledAnswer } from './config_errors';
+import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
+import { checkCounts, checkDepth, DOCUMENT_LIMITS, tooLarge } from './document_limits';
 import type { HttpTimeouts } from '../http_timeouts';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
 
 const FRESH_COPY_PAUSE_MS = 2000;
+/** The longest a document may take to arrive, however steadily it comes. */
+export const DOCUMENT_DEADLINE_MS = 30_000;
+/** Logos and banners together may hold a start up this long; the background has its own time-outs. */
+export const MINOR_PICTURES_DEADLINE_MS = 10_000;
 
 export interface ApiHttpProviderOptions {
   readonly database?: DatabaseProvider;
   readonly clock?: Clock;
   readonly timeouts?: HttpTimeouts;
+  readonly minorPicturesMs?: number;
+  readonly documentDeadlineMs?: number;
 }
 
 function integerOf(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   return Number.isInteger(value) ? (value as number) : null;
+}
+
+/** The backend's document, read, and as it came (which is what is stored). */
+interface FetchedDocument {
+  readonly config: ConfigModel;
+  readonly json: Record<string, unknown>;
+  /** When it was fetched, in milliseconds since the epoch. */
+  readonly at: number;
 }
 
 /** What the stored copy gives: a document to use as it is, or one to fall back on. */
@@ -32,26 +48,51 @@ type StoredCopy = { readonly fresh: ConfigModel } | { readonly stale: ConfigMode
 export class ApiHttpProvider extends BaseApiProvider {
   private readonly database: DatabaseProvider;
   private readonly clock: Clock;
+  private readonly minorPicturesMs: number;
+  private readonly documentDeadlineMs: number;
 
   constructor(options: ApiHttpProviderOptions = {}) {
     super(options.timeouts ?? backendTimeouts);
     this.database = options.database ?? DatabaseProvider.instance;
     this.clock = options.clock ?? systemClock;
+    this.minorPicturesMs = options.minorPicturesMs ?? MINOR_PICTURES_DEADLINE_MS;
+    this.documentDeadlineMs = options.documentDeadlineMs ?? DOCUMENT_DEADLINE_MS;
   }
 
   /**
    * The configuration document: the stored copy while it is younger than its own refresh
-   * period, otherwise the backend's (stored for next time), with the stale copy as the fallback
-   * when the backend fails. The images it names are downloaded before it is returned.
+   * period, otherwise the backend's, with the stale copy as the fallback when the backend fails.
+   * A fetched document is stored only once it proves usable: it reads, has its sections and
+   * `app`, and its background is stored. The pictures it names are downloaded before it is
+   * returned; one that cannot be had does not hold the start up.
    */
   async config(appId: string): Promise<ConfigModel> {
     const stored = await this.storedCopy();
-    const config =
-      stored !== null && 'fresh' in stored
-        ? stored.fresh
-        : await this.fetchConfig(appId, stored?.stale ?? null);
-    await this.downloadImages(config);
-    return config;
+    if (stored !== null && 'fresh' in stored) return this.withPictures(stored.fresh);
+    const stale = stored?.stale ?? null;
+    let fetched: FetchedDocument;
+    try {
+      fetched = await this.fetchConfig(appId);
+    } catch (error) {
+      logger.d('disabe host', { error });
+      if (stale !== null) return this.withPictures(stale);
+      throw error;
+    }
+    const { config } = fetched;
+    const missing = missingPart(config);
+    if (missing === null) {
+      const background = await this.downloadPictures(config);
+      if (background === null) {
+        await this.store(fetched);
+        return config;
+      }
+      logger.d('configuration not stored: its background was not', { error: background });
+      if (stale !== null) return this.withPictures(stale);
+      // Nothing better to show: this start goes on without the background, the next asks again.
+      return config;
+    }
+    logger.d('configuration not stored', { error: `the document ${missing}` });
+    return this.withPictures(stale ?? config);
   }
 
   private async storedCopy(): Promise<StoredCopy> {
@@ -70,63 +111,67 @@ export class ApiHttpProvider extends BaseApiProvider {
 
       const fresh = ageSeconds < period * 3600;
       logger.i(' delayFromApiResponse delay  value', { error: fresh });
-      if (fresh) {
-        await this.clock.delay(FRESH_COPY_PAUSE_MS);
-        return { fresh: await ConfigModel.fromJsonInSlices(json) };
-      }
-      return { stale: await ConfigModel.fromJsonInSlices(json) };
+      if (fresh) await this.clock.delay(FRESH_COPY_PAUSE_MS);
+      const config = await readDocument(json);
+      // A copy stored before such documents were refused is no copy.
+      const unusable = missingPart(config);
+      if (unusable !== null) throw new FormatException(`the stored document ${unusable}`);
+      return fresh ? { fresh: config } : { stale: config };
     } catch (error) {
       logger.d('DatabaseProvider error', { error });
       return null;
     }
   }
 
-  private async fetchConfig(appId: string, stale: ConfigModel | null): Promise<ConfigModel> {
-    try {
-      const id = encodeURIComponent(appId);
-      const response = await this.backendApiReq().get<unknown>(`uploads/${id}/${id}.json`);
-      if (response.status !== 200 && stale === null) throw appNotAvailableError();
-      const body = response.data;
-      if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
-      // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (isAppDisabledAnswer(body)) throw body;
-
-      let config: ConfigModel;
-      try {
-        config = await ConfigModel.fromJsonInSlices(body);
-      } catch (parseError) {
-        // A reply that does not read is not stored: it would replace the working copy for good.
-        return await this.storedDocument().catch(() => {
-          throw parseError;
-        });
-      }
-      void this.database
-        .addApiCacheData({ id: 'config', time_stamp: Math.floor(this.clock.now()) })
-        .catch(logStoreFailure);
-      void this.database
-        .addAppConfigData({ id: 'appConfig', appConfigData: JSON.stringify(body) })
-        .catch(logStoreFailure);
-      return config;
-    } catch (error) {
-      logger.d('disabe host', { error });
-      if (stale !== null) return stale;
-      throw error;
-    }
+  /** The backend's document, read whole; fails as a request that got no document would. */
+  private async fetchConfig(appId: string): Promise<FetchedDocument> {
+    const id = encodeURIComponent(appId);
+    const response = await cappedGet<unknown>(
+      this.backendApiReq(),
+      `uploads/${id}/${id}.json`,
+      DOCUMENT_LIMITS.bytes,
+      tooLarge,
+      { totalMs: this.documentDeadlineMs },
+    );
+    // Only a 2xx answer is a document: an error page may well be JSON too.
+    if (response.status < 200 || response.status > 299) throw appNotAvailableError();
+    const body = response.data;
+    if (!isJsonObject(body)) throw new FormatException('the configuration reply is not a JSON object');
+    checkDepth(body);
+    // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (isAppDisabledAnswer(body)) throw body;
+    return { config: await readDocument(body), json: body, at: Math.floor(this.clock.now()) };
   }
 
-  private async storedDocument(): Promise<ConfigModel> {
-    const row = await this.database.getAppConfigData();
-    return ConfigModel.fromJsonInSlices(JSON.parse(row.appConfigData));
+  /**
+   * Stores the document with the time of its fetch before it is shown, so that a reload right
+   * after finds it; a failure keeps the copy there was.
+   */
+  private async store({ json, at }: FetchedDocument): Promise<void> {
+    await this.database
+      .storeAppConfig(
+        { id: 'appConfig', appConfigData: JSON.stringify(json) },
+        { id: 'config', time_stamp: at },
+      )
+      .catch(logStoreFailure);
   }
 
-  /** Channel logos and banners are best effort; the background image must be there. */
-  private async downloadImages(config: ConfigModel): Promise<void> {
+  /** The document once its pictures are downloaded, as far as they can be. */
+  private async withPictures(config: ConfigModel): Promise<ConfigModel> {
+    const background = await this.downloadPictures(config);
+    if (background !== null) logger.d('the background was not stored', { error: background });
+    return config;
+  }
+
+  /**
+   * Channel logos and banners, best effort and within one deadline together; then the background.
+   * Resolves to the background's failure, or null when it is stored (or there is none).
+   */
+  private async downloadPictures(config: ConfigModel): Promise<unknown> {
     const streaming = config.streaming;
     const logos =
       streaming?.multiple === 'Si' ? (streaming.canales ?? []) : streaming?.canal ? [streaming.canal] : [];
-    for (const channel of logos) await this.tryDownload(channel.icono);
-
     const banners = config.banners;
     const bannerUrls =
       banners?.multiple === 'Si'
@@ -134,22 +179,24 @@ export class ApiHttpProvider extends BaseApiProvider {
         : banners?.elemento?.url
           ? [banners.elemento.url]
           : [];
-    for (const url of bannerUrls) if (url !== null) await this.tryDownload(url);
+    const deadline = AbortSignal.timeout(this.minorPicturesMs);
+    for (const url of [...logos.map((channel) => channel.icono), ...bannerUrls]) {
+      // Past the deadline the rest show from the network instead.
+      if (url !== null && !deadline.aborted) await this.tryDownload(url, deadline);
+    }
 
-    if (config.app) {
-      try {
-        await this.database.downLoadImage(config.app.fondo);
-      } catch (error) {
-        throw new BackgroundImageException(`the background image was not stored: ${errorText(error)}`, {
-          cause: error,
-        });
-      }
+    if (!config.app) return null;
+    try {
+      await this.database.downLoadImage(config.app.fondo);
+      return null;
+    } catch (error) {
+      return error ?? new Error('the background download failed');
     }
   }
 
-  private async tryDownload(url: string): Promise<void> {
+  private async tryDownload(url: string, deadline: AbortSignal): Promise<void> {
     try {
-      await this.database.downLoadImage(url);
+      await this.database.downLoadImage(url, deadline);
     } catch {
       // A missing logo or banner shows from the network instead.
     }
@@ -229,6 +276,21 @@ function feedUrl(address: string): string {
     // Reported below.
   }
   throw new FormatException(`"${address}" is not a feed address`);
+}
+
+/** A document as the app reads it, within the limits of what it takes. */
+async function readDocument(json: unknown): Promise<ConfigModel> {
+  checkDepth(json);
+  const config = await ConfigModel.fromJsonInSlices(json);
+  checkCounts(config);
+  return config;
+}
+
+/** What a document that reads still lacks to be shown and kept, or null. */
+function missingPart(config: ConfigModel): string | null {
+  if (config.secciones === null) return 'has no secciones';
+  if (config.app === null) return 'has no app';
+  return null;
 }
 
 /** The refresh period in hours named by the stored document's `app.actualizar`. */

@@ -36,11 +36,3 @@ export function isAppDisabledAnswer(value: unknown): value is AppDisabledAnswer 
     (value as Record<string, unknown>).resultado === 'ko'
   );
 }
-
-/**
- * The background image could not be stored. Its own kind, so that an image host out of reach
- * while the backend answered is not taken for a device without a connection.
- */
-export class BackgroundImageException extends Error {
-  override name = 'BackgroundImageException';
-}

@@ -1,4 +1,5 @@
-import { AxiosError, CanceledError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { cappedGet } from '../capped_get';
 import { feedToJson, MAX_FEED_BYTES, type FeedObject } from './feed';
 import { FeedError } from './feed_error';
 
@@ -17,39 +18,19 @@ function asBytes(data: unknown): Uint8Array {
   throw new FeedError('notText', 'the feed reply has no body');
 }
 
-/**
- * GETs a feed as bytes with the given client, cut off once more than `maxBytes` have arrived
- * (Node's adapter counts while it reads; in a browser the progress events abort the request),
- * so an endless reply cannot take the phone's memory.
- */
+/** GETs a feed as bytes with the given client, cut off once more than `maxBytes` have arrived. */
 export async function getFeedBody(
   client: AxiosInstance,
   url: string,
   maxBytes: number = MAX_FEED_BYTES,
 ): Promise<FeedBody> {
-  const controller = new AbortController();
-  let cut = false;
-  try {
-    const response = await client.get<unknown>(url, {
-      responseType: 'arraybuffer',
-      maxContentLength: maxBytes,
-      signal: controller.signal,
-      onDownloadProgress: (event) => {
-        if (event.loaded > maxBytes && !cut) {
-          cut = true;
-          controller.abort();
-        }
-      },
-    });
-    const bytes = asBytes(response.data);
-    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
-    const type: unknown = response.headers['content-type'];
-    return { bytes, contentType: typeof type === 'string' ? type : null };
-  } catch (error) {
-    if (cut && error instanceof CanceledError) throw tooLarge(maxBytes);
-    if (error instanceof AxiosError && /maxContentLength/.test(error.message)) throw tooLarge(maxBytes);
-    throw error;
-  }
+  const response = await cappedGet<unknown>(client, url, maxBytes, () => tooLarge(maxBytes), {
+    responseType: 'arraybuffer',
+  });
+  const bytes = asBytes(response.data);
+  if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+  const type: unknown = response.headers['content-type'];
+  return { bytes, contentType: typeof type === 'string' ? type : null };
 }
 
 /** GETs a feed and converts it; fails with the client's error or a `FeedError`. */

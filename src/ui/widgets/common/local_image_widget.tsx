@@ -78,6 +78,8 @@ export function LocalImageWidget({
   const fileStore = useAppService('files', files);
   const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT);
   const [source, setSource] = useState<Source>(null);
+  // A picture the network cannot give leaves its place to what is behind it, not a broken icon.
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -95,8 +97,16 @@ export function LocalImageWidget({
       {pending ? (
         <LoadingWidget size={36} color={argbToCss(destacado)} />
       ) : (
-        source.src !== null && (
-          <img src={source.src} alt={alt} width={width} height={height} style={{ objectFit: fit }} />
+        source.src !== null &&
+        source.src !== failed && (
+          <img
+            src={source.src}
+            alt={alt}
+            width={width}
+            height={height}
+            style={{ objectFit: fit }}
+            onError={() => setFailed(source.src)}
+          />
         )
       )}
     </span>
