@@ -66,7 +66,7 @@ test.describe('section pages', () => {
     await expect(schedule).toBeVisible();
     await expect(schedule).toHaveAttribute('title', 'Programación');
     await expect(schedule).toHaveAttribute('referrerpolicy', 'no-referrer');
-    // The station is the app's own origin here: its pages run without it.
+    // No origin of its own for any page, this one served from the app's origin or not.
     await expect(schedule).toHaveAttribute(
       'sandbox',
       'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',

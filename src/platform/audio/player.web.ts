@@ -28,8 +28,6 @@ export interface HtmlAudioPlayerOptions {
   /** URL schemes the player loads; others fail with PlayerErrorCode.sourceNotSupported. */
   readonly allowedSchemes?: readonly string[];
   readonly attachHls?: typeof attachHls;
-  /** Asks a failed address's server whether it refuses the stream for good. */
-  readonly streamRefusal?: typeof streamRefusal;
 }
 
 /** The playlist player over one HTMLAudioElement (hls.js for HLS where the browser lacks it). */
@@ -38,14 +36,11 @@ export class HtmlAudioPlayer extends PlayerCore implements AudioPlayer {
     const element = options.element ?? document.createElement('audio');
     if (options.crossOrigin) element.crossOrigin = options.crossOrigin;
     element.preload = 'auto';
-    super(
-      new ElementOutput(element, options.attachHls ?? attachHls, options.streamRefusal ?? streamRefusal),
-      {
-        positionIntervalMs: options.positionIntervalMs ?? 200,
-        ...(options.random ? { random: options.random } : {}),
-        ...(options.allowedSchemes ? { allowedSchemes: options.allowedSchemes } : {}),
-      },
-    );
+    super(new ElementOutput(element, options.attachHls ?? attachHls), {
+      positionIntervalMs: options.positionIntervalMs ?? 200,
+      ...(options.random ? { random: options.random } : {}),
+      ...(options.allowedSchemes ? { allowedSchemes: options.allowedSchemes } : {}),
+    });
   }
 }
 
@@ -63,7 +58,6 @@ class ElementOutput implements PlayerOutput {
   constructor(
     private readonly el: HTMLAudioElement,
     private readonly attachHlsTo: typeof attachHls,
-    private readonly askServer: typeof streamRefusal,
   ) {
     this.listen();
   }
@@ -220,7 +214,7 @@ class ElementOutput implements PlayerOutput {
     this.asking?.abort();
     const asking = new AbortController();
     this.asking = asking;
-    void this.askServer(this.href, asking.signal).then((why) => {
+    void streamRefusal(this.href, asking.signal).then((why) => {
       if (asking.signal.aborted || this.sink !== sink) return;
       this.asking = null;
       sink.failed(why === null ? error : new PlayerError(PlayerErrorCode.refused, `The server ${why}`));
