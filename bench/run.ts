@@ -8,6 +8,7 @@ import { configLoadTimes } from './config_load.ts';
 import { feedThroughput, PEERS, ratioToFasterPeer } from './feeds/throughput.ts';
 import { lighthouseFigures, lighthouseGoals } from './lighthouse.ts';
 import { newsTapToFirstCard } from './news.ts';
+import { playbackSoak, soakGoals } from './soak.ts';
 import { bundleSizes } from './sizes.ts';
 
 const outDir = '.tmp/bench-dist';
@@ -118,6 +119,22 @@ try {
   const news = await newsTapToFirstCard(browser, station.url);
   console.log('\nNews, a tap on "Noticias" to the first card (median of 5, first visit)');
   console.table({ 'tap to first card': ms(news) });
+
+  const soak = await playbackSoak(browser, station.url);
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const growth = soak.heapAfter - soak.heapBefore;
+  console.log(
+    `\nSoak: an hour of live playback on the page clock (${soak.polls} now-playing polls), then a pause; heap after full collections`,
+  );
+  console.table({
+    'heap before / after': `${mb(soak.heapBefore)} / ${mb(soak.heapAfter)}`,
+    'heap growth': `${mb(growth)} (goal ${mb(soakGoals.heapGrowthBytes)}${growth <= soakGoals.heapGrowthBytes ? '' : ', missed'})`,
+    'DOM nodes before / after': `${soak.nodesBefore} / ${soak.nodesAfter}`,
+    'event listeners before / after': `${soak.listenersBefore} / ${soak.listenersAfter}`,
+    'timers while playing': String(soak.timersPlaying),
+    'timers left after the pause': `${soak.timersLeft.length} (goal ${soakGoals.timersLeft}${soak.timersLeft.length <= soakGoals.timersLeft ? '' : ', missed'})`,
+  });
+  for (const timer of soak.timersLeft) console.log(`  left running: ${timer}`);
 } finally {
   await browser.close();
   await station.close();

@@ -288,12 +288,15 @@ test.describe('podcasts', () => {
       const served = await (await page.request.get(episodeUrl('valle-02'))).body();
       expect((await readFile(await (await downloaded).path())).equals(served)).toBe(true);
       await expect(downloadStrip(page)).toHaveCount(0);
+      // The saved one stays staged for the browser's save; the failed one leaves nothing of its own.
+      const staged = await opfsFiles(page, ['tmp', 'downloads']);
+      expect(staged).toHaveLength(1);
 
       await shareButton(page, /Jotas/).click();
       await page.getByRole('menuitem', { name: 'Descargar' }).click();
       await expect(page.getByRole('alert')).toHaveText('No se ha podido descargar "Jotas y rondallas".');
       await expect(downloadStrip(page)).toHaveCount(0);
-      expect(await opfsFiles(page, ['tmp', 'downloads'])).toEqual([]);
+      expect(await opfsFiles(page, ['tmp', 'downloads'])).toEqual(staged);
       expect(errors).toEqual([]);
     } finally {
       await station.episodeBehaviour('valle-02', {});

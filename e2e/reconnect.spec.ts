@@ -175,6 +175,52 @@ test.describe('live radio that heals itself', () => {
   });
 });
 
+test.describe('a channel its stream server turns away', () => {
+  // The element's and the app's own request for the missing stream.
+  const missing = [/status of 404/];
+
+  for (const [what, address] of [
+    ['a stream that is not there (404)', (base: string) => `${base}/streams/nope.mp3`],
+    ['a web page instead of audio', (base: string) => `${base}/pages/especial.html`],
+  ] as const) {
+    test(`${what}: tried once more, then said to be unavailable; the picker plays another`, async ({
+      page,
+      request,
+      station,
+      baseURL,
+    }) => {
+      const errors = watchConsoleErrors(page, missing);
+      const demo = (await (await request.get('/uploads/demo/demo.json')).json()) as {
+        streaming: { canales: Record<string, unknown>[] };
+      };
+      const [first, ...others] = demo.streaming.canales;
+      const broken = { ...first, nombre: 'Ondavera Perdida', url: address(baseURL!), urlbaja: '' };
+      const appId = await station.createApp('demo', {
+        mensaje: { mostrar: 'No' },
+        streaming: { canales: [broken, ...others] },
+      });
+      const path = new URL(broken.url).pathname;
+      await trackAudio(page);
+      await openApp(page, appId);
+
+      await expect(status(page)).toHaveText('Este canal no está disponible ahora mismo.', {
+        timeout: 30_000,
+      });
+      await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+      expect((await mediaSession(page))?.state).not.toBe('playing');
+      // Given up: no more attempts, where a passing fault would be tried for a minute.
+      const asked = await station.count(path);
+      await page.waitForTimeout(6000);
+      expect(await station.count(path)).toBe(asked);
+
+      await page.getByRole('combobox', { name: 'Canal' }).selectOption('1');
+      await expect.poll(() => playingSrc(page), { timeout: 20_000 }).toContain('/streams/dos.mp3');
+      await expect(status(page)).toHaveText('');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('two channel choices in quick succession: the last plays, and a restart plays it again', async ({
   page,
   station,

@@ -14,6 +14,17 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 const shown = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`);
 const errorPanel = (page: Page, path: string) => shown(page, path).getByRole('alert');
 
+/**
+ * An address on another origin of the station (localhost for 127.0.0.1) that redirects to target.
+ */
+function fromAnotherOrigin(target: string): string {
+  const elsewhere = new URL(target);
+  elsewhere.hostname = 'localhost';
+  const moved = new URL('/redirect', elsewhere);
+  moved.searchParams.set('to', target);
+  return moved.href;
+}
+
 /** A finger pulling the page down from near its top, through the DevTools protocol. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -55,7 +66,7 @@ test.describe('section pages', () => {
     await expect(schedule).toBeVisible();
     await expect(schedule).toHaveAttribute('title', 'Programación');
     await expect(schedule).toHaveAttribute('referrerpolicy', 'no-referrer');
-    // The station is the app's own origin here: its pages run without it.
+    // No origin of its own for any page, this one served from the app's origin or not.
     await expect(schedule).toHaveAttribute(
       'sandbox',
       'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
@@ -141,17 +152,40 @@ test.describe('section pages', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a page in the frame can neither navigate the app nor reach into it', async ({
+  // The second address names another site; the page it redirects to is the app's own origin's.
+  for (const [where, address] of [
+    ["on the app's origin", (base: string) => `${base}/pages/escape.html`],
+    ['redirected there from another site', (base: string) => fromAnotherOrigin(`${base}/pages/escape.html`)],
+  ] as const) {
+    test(`a page in the frame, ${where}, can neither navigate the app nor reach into it or its storage`, async ({
+      page,
+      station,
+      baseURL,
+    }) => {
+      watchConsoleErrors(page, [/.*/]);
+      await openShell(page, station, { secciones: { especial: { url: address(baseURL!) } } });
+      await tab(page, 'Especial').click();
+      const frame = page.frameLocator('[data-tab="/especial"] iframe');
+      await expect(frame.locator('#top')).toHaveText('navegación bloqueada');
+      await expect(frame.locator('#parent')).toHaveText('acceso bloqueado');
+      await expect(frame.locator('#storage')).toHaveText('almacenamiento bloqueado');
+      await expect(page).toHaveURL(/\/especial\?/);
+    });
+  }
+
+  test("a page that allows only its own origin shows when its address redirects to the app's", async ({
     page,
     station,
     baseURL,
   }) => {
-    watchConsoleErrors(page, [/.*/]);
-    await openShell(page, station, { secciones: { especial: { url: `${baseURL}/pages/escape.html` } } });
-    await tab(page, 'Especial').click();
-    const frame = page.frameLocator('[data-tab="/especial"] iframe');
-    await expect(frame.locator('#top')).toHaveText('navegación bloqueada');
-    await expect(frame.locator('#parent')).toHaveText('acceso bloqueado');
-    await expect(page).toHaveURL(/\/especial\?/);
+    const errors = watchConsoleErrors(page);
+    const url = fromAnotherOrigin(`${baseURL}/quirks/sameorigin-framing/pages/programacion.html`);
+    await openShell(page, station, { secciones: { programacion: { url } } });
+    await tab(page, 'Programación').click();
+    await expect(
+      page.frameLocator('[data-tab="/programacion"] iframe').getByRole('heading', { name: 'Programación' }),
+    ).toBeVisible();
+    await expect(errorPanel(page, '/programacion')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

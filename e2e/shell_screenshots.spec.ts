@@ -1,5 +1,5 @@
 /** The channel screen, the bar, the social pop-up and the now-playing strip (`npm run screenshots`). */
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
 import { playingChannel, tab, type Scene } from './scenes';
 import { shootScenes } from './screenshots';
 
@@ -21,6 +21,27 @@ const scenes: readonly Scene[] = [
       });
       await page.getByRole('button', { name: 'Detener' }).click();
       await expect(page.locator('.ov-channel-status')).toHaveText('Pulsa play para escuchar');
+    },
+  },
+  {
+    name: 'channel-unavailable',
+    show: async (page, station) => {
+      const demo = (await (await page.request.get('/uploads/demo/demo.json')).json()) as {
+        streaming: { canales: Record<string, unknown>[] };
+      };
+      const [first, ...others] = demo.streaming.canales;
+      const gone = { ...first, url: new URL('/streams/nope.mp3', String(first.url)).href, urlbaja: '' };
+      const appId = await station.createApp('demo', {
+        mensaje: { mostrar: 'No' },
+        streaming: { canales: [gone, ...others] },
+      });
+      await openApp(page, appId);
+      await expect(page.locator('.ov-channel-status')).toHaveText(
+        'Este canal no está disponible ahora mismo.',
+        {
+          timeout: 30_000,
+        },
+      );
     },
   },
   {

@@ -256,3 +256,27 @@ describe('section pages', () => {
     expect((await get('pages/programacion.html')).headers.get('x-frame-options')).toBeNull();
   });
 });
+
+describe('redirect', () => {
+  it.each<{ case: string; to: (own: URL) => string; status: number }>([
+    {
+      case: 'to this station under another loopback name',
+      to: (own) => `http://localhost:${own.port}/pages/escape.html`,
+      status: 302,
+    },
+    { case: 'to another host', to: () => 'http://radio.example/pages/escape.html', status: 400 },
+    {
+      case: 'to another port of this host',
+      to: (own) => `http://127.0.0.1:${Number(own.port) + 1}/`,
+      status: 400,
+    },
+    { case: 'to no address at all', to: () => 'pages/escape.html', status: 400 },
+  ])('$case answers $status', async ({ to, status }) => {
+    const target = to(new URL(station.url));
+    const res = await fetch(new URL(`redirect?to=${encodeURIComponent(target)}`, station.url), {
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(status);
+    if (status === 302) expect(res.headers.get('location')).toBe(target);
+  });
+});

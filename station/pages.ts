@@ -145,19 +145,25 @@ function noFrame(): string {
 
 /**
  * A page that tries to take over the app showing it: navigate the top window, reach into its
- * parent. It writes down what it was allowed.
+ * parent, read the storage of the origin it was served from (where the app keeps its database
+ * when they share one). It writes down what it was allowed.
  */
 function escape(): string {
   return page(
     'Prueba de marco',
     `<header><h1>Prueba de marco</h1></header>
-<main><p id="top">…</p><p id="parent">…</p></main>
+<main><p id="top">…</p><p id="parent">…</p><p id="storage">…</p></main>
 <script>
   const note = (id, text) => (document.getElementById(id).textContent = text);
   try { top.location.href = '/__control/health?escaped'; note('top', 'navegación permitida'); }
   catch { note('top', 'navegación bloqueada'); }
   try { note('parent', 'acceso permitido: ' + parent.document.title); }
   catch { note('parent', 'acceso bloqueado'); }
+  (async () => {
+    const names = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return 'almacenamiento accesible: ' + localStorage.length + ' claves, ' + names.join(', ');
+  })().then((text) => note('storage', text), () => note('storage', 'almacenamiento bloqueado'));
 </script>`,
   );
 }

@@ -131,6 +131,11 @@ export async function serveQuirk(
   switch (quirk) {
     case 'icy':
       return rest[0] === 'streams' && rest.length === 2 && icy(res, rest[1]);
+    case 'gone':
+      // A server that has taken the address away for good.
+      res.writeHead(410, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : 'Gone');
+      return true;
     case 'silent':
       // Accepts the request and never answers, until the client gives up or the station stops.
       await new Promise<void>((resolve) => {

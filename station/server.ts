@@ -181,6 +181,26 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
   return dispatch(req, res, url, ctx);
 }
 
+const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * `redirect?to=URL`: a 302 to URL, which must be this station under another of its loopback
+ * names, so a test can move a request from one origin to another and this stays no open redirect.
+ */
+function redirectOnLoopback(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context): void {
+  const own = new URL(baseUrl(req, ctx.fallbackHost));
+  let target: URL;
+  try {
+    target = new URL(url.searchParams.get('to') ?? '');
+  } catch {
+    return sendText(res, 400, 'to: not an address');
+  }
+  if (target.protocol !== 'http:' || !loopbackNames.has(target.hostname) || target.port !== own.port)
+    return sendText(res, 400, 'to: not this station');
+  res.writeHead(302, { Location: target.href, 'Cache-Control': 'no-store', 'Content-Length': '0' });
+  res.end();
+}
+
 /** Answers a station path (the app, a document, a stream, a feed, a picture ...). */
 async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context): Promise<void> {
   const [root, ...rest] = url.pathname.split('/').slice(1);
@@ -226,6 +246,9 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
         });
       break;
     }
+    case 'redirect':
+      if (rest.length === 0) return redirectOnLoopback(req, res, url, ctx);
+      break;
     case 'pages': {
       const custom = rest.length === 2 && rest[0] === 'custom' ? /^(.+)\.html$/.exec(rest[1]) : null;
       if (custom && appIdPattern.test(custom[1])) {

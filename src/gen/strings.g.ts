@@ -63,6 +63,7 @@ const catalogue = {
     DOWNLOADING: ({ value }: ValueParams): string => `Descargando (${value})`,
     Connecting: 'Conectando...',
     WaitingToReconnect: 'Esperando para reconectar...',
+    ChannelUnavailable: 'Este canal no está disponible ahora mismo.',
     TapPlayToListen: 'Pulsa play para escuchar',
     loading: 'Cargando...',
     EmptyLABEL: 'En directo',

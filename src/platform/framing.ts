@@ -2,6 +2,8 @@
  * Whether a page's response headers let another site show it in a frame, decided as browsers do:
  * a `frame-ancestors` directive of the Content-Security-Policy, where there is one, wins over
  * X-Frame-Options. The app asks it of its section pages; the station checker of the same pages.
+ * `'self'` and SAMEORIGIN compare the app's origin with the address that answered (after
+ * redirects), also in the app's sandboxed frame, where the page itself runs without an origin.
  *
  * ```ts
  * framingRefusal({ xFrameOptions: 'DENY', contentSecurityPolicy: null }, pageUrl, appOrigin);
@@ -23,7 +25,7 @@ export type FramingRefusal =
 const UNKNOWN_APP = 'https://app.invalid';
 
 /**
- * Why a page at pageUrl refuses to be framed by the app at appOrigin (null: not known, taken to be
+ * Why a page answered from pageUrl refuses to be framed by the app at appOrigin (null: not known, taken to be
  * HTTPS on an origin of its own), or null when it lets it.
  */
 export function framingRefusal(

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { pageLoadFails, pageSandbox, type PageProbe } from './web_view';
+import { PAGE_SANDBOX, pageLoadFails, type PageProbe } from './web_view';
 
 const app = 'https://app.ondavera.example';
 const page = 'https://www.radio.example/programacion.html';
 
 describe('pageLoadFails', () => {
-  const answered = (status: number, xFrameOptions: string | null = null): PageProbe => ({
+  const answered = (status: number, xFrameOptions: string | null = null, url = page): PageProbe => ({
     kind: 'answered',
     status,
+    url,
     xFrameOptions,
     contentSecurityPolicy: null,
   });
@@ -22,23 +23,19 @@ describe('pageLoadFails', () => {
     [answered(404), true],
     [answered(503), true],
     [answered(200, 'DENY'), true],
+    [answered(200, 'SAMEORIGIN'), true],
+    // Judged by where the redirects ended, as the browser judges the frame.
+    [answered(200, 'SAMEORIGIN', `${app}/pages/programacion.html`), false],
   ])('%j fails: %s', (probe, fails) => {
-    expect(pageLoadFails(probe, page, app)).toBe(fails);
+    expect(pageLoadFails(probe, app)).toBe(fails);
   });
 });
 
-describe('pageSandbox', () => {
-  it('keeps their own origin for other sites, never top navigation', () => {
-    expect(pageSandbox(page, app).split(' ').sort()).toEqual([
-      'allow-forms',
-      'allow-popups',
-      'allow-popups-to-escape-sandbox',
-      'allow-same-origin',
-      'allow-scripts',
-    ]);
-  });
-
-  it("takes the origin away from a page of the app's own origin", () => {
-    expect(pageSandbox(`${app}/pages/especial.html`, app)).not.toContain('allow-same-origin');
+describe('PAGE_SANDBOX', () => {
+  it('gives a page neither an origin of its own nor the app to navigate', () => {
+    const flags = PAGE_SANDBOX.split(' ');
+    expect(flags).toContain('allow-scripts');
+    expect(flags).not.toContain('allow-same-origin');
+    expect(flags.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
   });
 });

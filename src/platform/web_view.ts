@@ -6,7 +6,7 @@
  *
  * ```ts
  * const probe = await probePage(url, controller.signal);
- * if (pageLoadFails(probe, url, location.origin)) showError();
+ * if (pageLoadFails(probe, location.origin)) showError();
  * ```
  */
 
@@ -20,6 +20,8 @@ export type PageProbe =
   | {
       readonly kind: 'answered';
       readonly status: number;
+      /** Where the page was found, after any redirects. */
+      readonly url: string;
       /** Only when the server exposes these headers to other origins. */
       readonly xFrameOptions: string | null;
       readonly contentSecurityPolicy: string | null;
@@ -27,22 +29,11 @@ export type PageProbe =
 
 /**
  * What a station page may do inside the app: run its scripts and send its forms; open pop-ups,
- * which leave the app's sandbox (links meant to open elsewhere). Never navigate the app itself.
- * A page of the app's own origin runs in an opaque origin: with its own origin it could reach into
- * the app and lift the sandbox.
+ * which leave the app's sandbox (links meant to open elsewhere). Never navigate the app itself, and
+ * never with an origin of its own: the frame follows redirects, so an address on another site may
+ * end on the app's origin, whose window, storage and database would then be the page's.
  */
-export function pageSandbox(pageUrl: string, appOrigin: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-  return originOf(pageUrl) === appOrigin ? base : `${base} allow-same-origin`;
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
+export const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /** Asks the page's server what a frame cannot tell; never throws. */
 export async function probePage(url: string, signal: AbortSignal): Promise<PageProbe> {
@@ -59,6 +50,7 @@ export async function probePage(url: string, signal: AbortSignal): Promise<PageP
     return {
       kind: 'answered',
       status: response.status,
+      url: response.url || url,
       xFrameOptions: response.headers.get('X-Frame-Options'),
       contentSecurityPolicy: response.headers.get('Content-Security-Policy'),
     };
@@ -75,13 +67,14 @@ export async function probePage(url: string, signal: AbortSignal): Promise<PageP
 }
 
 /** Whether the probe shows that the page cannot be shown in the app's frame. */
-export function pageLoadFails(probe: PageProbe, pageUrl: string, appOrigin: string): boolean {
+export function pageLoadFails(probe: PageProbe, appOrigin: string): boolean {
   switch (probe.kind) {
     case 'unreachable':
       return true;
     case 'reachable':
       return false;
     case 'answered':
-      return probe.status >= 400 || framingRefusal(probe, pageUrl, appOrigin) !== null;
+      // Browsers judge the framing headers against the address that answered them.
+      return probe.status >= 400 || framingRefusal(probe, probe.url, appOrigin) !== null;
   }
 }

@@ -22,8 +22,25 @@ export class ManualClock implements Clock {
     return this.#now;
   }
 
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.#waiting.push({ due: this.#now + Math.max(0, ms), resolve }));
+  delay(ms: number, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason as Error);
+        return;
+      }
+      const waiting: Waiting = { due: this.#now + Math.max(0, ms), resolve };
+      this.#waiting.push(waiting);
+      signal?.addEventListener(
+        'abort',
+        () => {
+          const at = this.#waiting.indexOf(waiting);
+          if (at < 0) return;
+          this.#waiting.splice(at, 1);
+          reject(signal.reason as Error);
+        },
+        { once: true },
+      );
+    });
   }
 
   /** How far ahead each waiting delay ends, soonest first. */

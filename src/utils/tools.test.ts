@@ -7,6 +7,7 @@ import {
   errorKindName,
   parseDecimalInt,
   safeFileName,
+  systemClock,
 } from './tools';
 
 describe('Tools.color', () => {
@@ -136,5 +137,21 @@ describe('safeFileName', () => {
     const names = hostile.map(safeFileName);
     expect(new Set(names).size).toBe(hostile.length);
     expect(hostile.map(safeFileName)).toEqual(names);
+  });
+});
+
+describe('systemClock.delay', () => {
+  it('leaves no timer behind once its signal is aborted, and rejects', async () => {
+    const controller = new AbortController();
+    const waiting = systemClock.delay(60_000, controller.signal);
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    controller.abort();
+    expect(timers()).toBe(before - 1);
+    await expect(waiting).rejects.toThrow();
+    const late = systemClock.delay(60_000, controller.signal);
+    expect(timers()).toBe(before - 1);
+    await expect(late).rejects.toThrow();
+    await systemClock.delay(1);
   });
 });

@@ -116,12 +116,28 @@ export function isWebAddress(text: string): boolean {
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
   now(): number;
-  delay(ms: number): Promise<void>;
+  /** Resolves after ms; an abort of signal drops the timer and rejects with the signal's reason. */
+  delay(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 export const systemClock: Clock = {
   now: () => Date.now(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: (ms, signal) =>
+    new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason as Error);
+        return;
+      }
+      const timer = setTimeout(() => {
+        signal?.removeEventListener('abort', abort);
+        resolve();
+      }, ms);
+      const abort = () => {
+        clearTimeout(timer);
+        reject(signal?.reason as Error);
+      };
+      signal?.addEventListener('abort', abort, { once: true });
+    }),
 };
 
 // Characters some file system refuses in a name (OPFS is the strictest), plus "%" itself so

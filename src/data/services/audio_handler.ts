@@ -28,6 +28,7 @@ import {
 import {
   ConcatenatingAudioSource,
   PlayerError,
+  PlayerErrorCode,
   PlayerInterruptedError,
   UriAudioSource,
   type AudioPlayer,
@@ -53,6 +54,8 @@ export interface AudioPlayerHandler extends AudioHandler {
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null;
   /** True while a stream the listener wants playing is waited for or reconnected. */
   readonly reconnecting: BehaviorSubject<boolean>;
+  /** True once the stream's server refused it again, until the listener starts something. */
+  readonly unavailable: BehaviorSubject<boolean>;
   /**
    * Loads `items` as the queue and connects to the first without playing, so that the sound is
    * buffered when an `updateQueue` with the same items and a `play` follow; that `updateQueue`
@@ -100,6 +103,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   private readonly actions: HandlerCustomActions;
   private readonly subscriptions = new Subscription();
   readonly reconnecting = new BehaviorSubject(false);
+  readonly unavailable = new BehaviorSubject(false);
   private readonly reconnector: StreamReconnector;
   private readonly connectivity: Connectivity;
   private connection: Connection = { online: true, type: null };
@@ -114,7 +118,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
       {
         releaseStream: () => this.releaseFailedStream(),
         reconnect: () => void this.reconnect(),
-        giveUp: () => this.giveUp(),
+        giveUp: (why) => this.giveUp(why),
         phaseChanged: () => this.onRecoveryChanged(),
       },
       options.clock ?? systemClock,
@@ -307,7 +311,12 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
 
   private listenToFaults(): void {
     this.subscriptions.add(
-      this._player.errorStream.subscribe(() => this.reconnector.send({ type: 'fault', cause: 'error' })),
+      this._player.errorStream.subscribe((error) =>
+        this.reconnector.send({
+          type: 'fault',
+          cause: error.code === PlayerErrorCode.refused ? 'refused' : 'error',
+        }),
+      ),
     );
     this.subscriptions.add(
       this.connectivity.onConnectivityChanged.subscribe((kinds) => this.onConnectivity(kinds)),
@@ -367,9 +376,9 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
     }
   }
 
-  /** The last attempt failed: paused, as if the listener had paused it. */
-  private giveUp(): void {
-    logger.w('the stream did not come back');
+  /** The last attempt failed, or the server refused the stream: paused, as if the listener had paused it. */
+  private giveUp(why: 'exhausted' | 'refused'): void {
+    logger.w(why === 'refused' ? 'the stream is refused by its server' : 'the stream did not come back');
     this.playRequested = false;
     this.releaseFailedStream();
     this.actions.poll.cancel();
@@ -380,6 +389,8 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
   private onRecoveryChanged(): void {
     if (this.reconnecting.value !== this.reconnector.recovering)
       this.reconnecting.next(this.reconnector.recovering);
+    const unavailable = this.reconnector.state.phase === 'unavailable';
+    if (this.unavailable.value !== unavailable) this.unavailable.next(unavailable);
     this._broadcastState(this._player.playbackEvent);
   }
 

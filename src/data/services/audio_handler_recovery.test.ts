@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../testing/manual_clock';
 import type { ChannelJson } from '../../models/streaming';
 import { positionStream, type MediaItem } from '../../platform/audio/audio_service';
-import { PlayerError } from '../../platform/audio/player';
+import { PlayerError, PlayerErrorCode } from '../../platform/audio/player';
 import type { NowPlaying } from './metadata';
 import { PlayerManager } from './player_manager';
 import { RECONNECT_DELAYS_MS, STALL_MS } from './stream_reconnect';
 import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
 import { flush } from '../../testing/pending_work';
 
-const cut = () => new PlayerError(2, 'connection reset');
+const cut = () => new PlayerError(PlayerErrorCode.network, 'connection reset');
+const refusal = () => new PlayerError(PlayerErrorCode.refused, 'The server answered 404');
 
 interface Recovery extends HandlerUnderTest {
   readonly clock: ManualClock;
@@ -64,12 +65,14 @@ function seen(r: Recovery) {
     session: `${state.processingState}${state.playing ? ', playing' : ''}`,
     button: r.manager.playButtonNotifier.value,
     reconnecting: r.manager.reconnectingNotifier.value,
+    unavailable: r.manager.unavailableNotifier.value,
   };
 }
 
-const waitingView = { session: 'buffering', button: 'loading', reconnecting: true };
-const playingView = { session: 'ready, playing', button: 'playing', reconnecting: false };
-const pausedView = { session: 'idle', button: 'paused', reconnecting: false };
+const waitingView = { session: 'buffering', button: 'loading', reconnecting: true, unavailable: false };
+const playingView = { session: 'ready, playing', button: 'playing', reconnecting: false, unavailable: false };
+const pausedView = { session: 'idle', button: 'paused', reconnecting: false, unavailable: false };
+const unavailableView = { ...pausedView, unavailable: true };
 
 describe('a live stream the listener wants playing', () => {
   it.each<{ fault: string; cause: (r: Recovery) => Promise<void> }>([
@@ -193,6 +196,56 @@ describe('a live stream the listener wants playing', () => {
     await r.clock.advance(1000);
     expect(seen(r)).toEqual(playingView);
     expect(r.reports.slice(reported)).not.toContain(0);
+  });
+});
+
+describe('a live stream its server refuses (gone, not audio)', () => {
+  it('is tried once more after 1 s, then stopped and said to be unavailable; nothing brings it back but a play', async () => {
+    const r = await playingItem(live());
+    const failedAt = r.clock.now();
+    r.player.failLoad(refusal());
+    await flush();
+    expect(seen(r)).toEqual(waitingView);
+    r.player.failNextLoad(refusal());
+    await r.clock.advance(1000);
+    expect(seen(r)).toEqual(unavailableView);
+    expect(r.handler.mediaItem.value?.title).toBe('Ondavera FM');
+
+    r.connectivity.change(['none']);
+    r.connectivity.change(['wifi']);
+    await r.clock.advance(120_000);
+    expect(r.connectedAt.map((t) => t - failedAt)).toEqual([1000]);
+    void r.manager.play();
+    await flush();
+    expect(seen(r)).toEqual(playingView);
+  });
+
+  it('refused from its first connection: the same two attempts', async () => {
+    const r = await playingItem(live());
+    await r.manager.stop();
+    r.player.failNextLoad(refusal());
+    void r.manager.play();
+    await flush();
+    expect(seen(r)).toEqual(waitingView);
+    r.player.failNextLoad(refusal());
+    await r.clock.advance(1000);
+    expect(seen(r)).toEqual(unavailableView);
+    expect(r.clock.pending).toEqual([]);
+  });
+
+  it("a stop, or another channel's start, clears the notice", async () => {
+    const r = await playingItem(live());
+    r.player.failLoad(refusal());
+    r.player.failNextLoad(refusal());
+    await r.clock.advance(1000);
+    expect(seen(r)).toEqual(unavailableView);
+    await r.manager.stop();
+    expect(seen(r)).toEqual(pausedView);
+
+    const other = live({ url: 'https://radio.example/other' });
+    await r.manager.init(other, [other]);
+    await flush();
+    expect(seen(r)).toEqual(playingView);
   });
 });
 

@@ -49,6 +49,8 @@ export class PlayerManager {
   readonly isLastItemNotifier = new ValueNotifier(true);
   /** True while a failed stream is waited for and connected again. */
   readonly reconnectingNotifier = new ValueNotifier(false);
+  /** True once the stream's server has refused it again (gone, not audio): nothing will play it. */
+  readonly unavailableNotifier = new ValueNotifier(false);
 
   private listeners = new Subscription();
 
@@ -72,6 +74,9 @@ export class PlayerManager {
       this._listenToPlaybackState();
       this.listen(this._audioHandler.reconnecting, (reconnecting) => {
         this.reconnectingNotifier.value = reconnecting;
+      });
+      this.listen(this._audioHandler.unavailable, (unavailable) => {
+        this.unavailableNotifier.value = unavailable;
       });
       if (kind !== 'radio') {
         this._listenToCurrentPosition();

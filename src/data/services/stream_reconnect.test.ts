@@ -48,7 +48,7 @@ describe('the reconnection back-off', () => {
     expect(waits).toEqual([1000, 2000, 4000, ...Array<number>(11).fill(5000)]);
     expect(waits.reduce((a, b) => a + b)).toBeGreaterThanOrEqual(60_000);
     expect(effects.filter((e) => e.type === 'reconnect')).toHaveLength(14);
-    expect(effects.at(-1)).toEqual({ type: 'giveUp' });
+    expect(effects.at(-1)).toEqual({ type: 'giveUp', why: 'exhausted' });
     expect(state).toEqual(initialReconnectState);
   });
 
@@ -56,6 +56,73 @@ describe('the reconnection back-off', () => {
     const { state, effects } = run([playing, error], run([retryDue, error, retryDue], waiting).state);
     expect(state).toMatchObject({ phase: 'waiting', attempt: 0 });
     expect(effects.at(-1)).toEqual({ type: 'startTimer', timer: 'retry', ms: 1000 });
+  });
+});
+
+describe('a stream its server refuses (gone, not audio)', () => {
+  const refused: ReconnectInput = { type: 'fault', cause: 'refused' };
+
+  it('waits once like any fault, and gives up at the second refusal, saying why', () => {
+    const first = run([refused], watching);
+    expect(first.state).toMatchObject({ phase: 'waiting', attempt: 0, refusals: 1 });
+    expect(first.effects).toEqual([
+      { type: 'releaseStream' },
+      { type: 'startTimer', timer: 'retry', ms: 1000 },
+    ]);
+    const second = run([retryDue, refused], first.state);
+    expect(second.state).toEqual({ phase: 'unavailable', attempt: 0, stallArmed: false, refusals: 0 });
+    expect(second.effects.slice(-2)).toEqual([
+      { type: 'cancelTimer', timer: 'stall' },
+      { type: 'giveUp', why: 'refused' },
+    ]);
+  });
+
+  it.each<{ case: string; inputs: ReconnectInput[]; phase: string; refusals: number }>([
+    {
+      case: 'refusals with another fault between them',
+      inputs: [refused, retryDue, error, retryDue, refused],
+      phase: 'unavailable',
+      refusals: 0,
+    },
+    {
+      case: 'a refusal after a stall',
+      inputs: [{ type: 'stallDue' }, retryDue, refused],
+      phase: 'waiting',
+      refusals: 1,
+    },
+    {
+      case: 'a refusal, the stream back, a refusal',
+      inputs: [refused, retryDue, playing, refused],
+      phase: 'waiting',
+      refusals: 1,
+    },
+    {
+      case: "a refusal, the listener's play, a refusal",
+      inputs: [refused, wanted, refused],
+      phase: 'waiting',
+      refusals: 1,
+    },
+    {
+      case: 'only errors (5xx, the network)',
+      inputs: [error, retryDue, error, retryDue, error],
+      phase: 'waiting',
+      refusals: 0,
+    },
+  ])('$case: $phase', ({ inputs, phase, refusals }) => {
+    const armed = run([starved], watching).state;
+    expect(run(inputs, armed).state).toMatchObject({ phase, refusals });
+  });
+
+  it('stays stopped until the listener starts it again', () => {
+    const unavailable = run([refused, retryDue, refused], watching).state;
+    for (const input of [online, retryDue, error, refused, playing, starved, { type: 'stallDue' } as const]) {
+      expect(reconnectStep(unavailable, input)).toEqual({ state: unavailable, effects: [] });
+    }
+    expect(reconnectStep(unavailable, wanted)).toEqual({
+      state: { phase: 'watching', attempt: 0, stallArmed: false, refusals: 0 },
+      effects: [],
+    });
+    expect(reconnectStep(unavailable, released)).toEqual({ state: initialReconnectState, effects: [] });
   });
 });
 
@@ -173,7 +240,7 @@ describe('reconnectStep', () => {
     const armed = run([starved], watching).state;
     expect(reconnectStep(armed, starved).effects).toEqual([]);
     expect(reconnectStep(armed, playing)).toEqual({
-      state: { phase: 'watching', attempt: 0, stallArmed: false },
+      state: { phase: 'watching', attempt: 0, stallArmed: false, refusals: 0 },
       effects: [{ type: 'cancelTimer', timer: 'stall' }],
     });
     expect(run([{ type: 'stallDue' }], armed).state).toMatchObject({ phase: 'waiting', attempt: 0 });
@@ -181,7 +248,7 @@ describe('reconnectStep', () => {
 
   it('a listener who plays while an attempt connects keeps its stall watch', () => {
     const step = reconnectStep(connecting, wanted);
-    expect(step.state).toEqual({ phase: 'watching', attempt: 0, stallArmed: true });
+    expect(step.state).toEqual({ phase: 'watching', attempt: 0, stallArmed: true, refusals: 0 });
     expect(step.effects).toEqual([]);
   });
 });
@@ -201,7 +268,7 @@ describe('readPlayback', () => {
     expect(readPlayback('connecting', { processingState: state, playing }, live)?.type ?? null).toBe(reads);
   });
 
-  it.each(['off', 'waiting'] as const)('reads nothing while %s', (phase) => {
+  it.each(['off', 'waiting', 'unavailable'] as const)('reads nothing while %s', (phase) => {
     expect(readPlayback(phase, { processingState: 'ready', playing: false }, true)).toBeNull();
     expect(readPlayback(phase, { processingState: 'completed', playing: true }, true)).toBeNull();
   });

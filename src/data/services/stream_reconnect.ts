@@ -15,6 +15,9 @@ export const RECONNECT_DELAYS_MS: readonly number[] = Object.freeze([
 /** Loading or buffering this long without playing counts as a stall. */
 export const STALL_MS = 5000;
 
+/** After this many refusals of the stream by its server (gone, not audio) the recovery gives up. */
+export const REFUSALS_TO_GIVE_UP = 2;
+
 export type ReconnectPhase =
   /** Nothing to keep going: the listener paused or stopped, or nothing was started. */
   | 'off'
@@ -23,7 +26,9 @@ export type ReconnectPhase =
   /** The stream failed; the next attempt is due when the retry timer ends (or the network is back). */
   | 'waiting'
   /** An attempt is connecting; it succeeds when the stream plays, fails on the next fault. */
-  | 'connecting';
+  | 'connecting'
+  /** The server refused the stream again: stopped, and said so, until the listener starts it. */
+  | 'unavailable';
 
 export interface ReconnectState {
   readonly phase: ReconnectPhase;
@@ -31,9 +36,12 @@ export interface ReconnectState {
   readonly attempt: number;
   /** Whether the stall timer runs. */
   readonly stallArmed: boolean;
+  /** How often the server refused the stream since it last played or the listener started it. */
+  readonly refusals: number;
 }
 
-export type FaultCause = 'error' | 'stall' | 'ended';
+/** What failed: `refused` is the server turning the stream away for good (gone, not audio). */
+export type FaultCause = 'error' | 'stall' | 'ended' | 'refused';
 
 export type ReconnectInput =
   /** The listener asks for playback (play, a new queue). */
@@ -59,8 +67,8 @@ export type ReconnectEffect =
   | { readonly type: 'releaseStream' }
   /** Connect again (a live stream afresh, an episode where it was). */
   | { readonly type: 'reconnect' }
-  /** The last attempt failed: settle paused. */
-  | { readonly type: 'giveUp' };
+  /** Settle paused: the last attempt failed, or the server refused the stream again. */
+  | { readonly type: 'giveUp'; readonly why: 'exhausted' | 'refused' };
 
 export interface ReconnectStep {
   readonly state: ReconnectState;
@@ -71,13 +79,14 @@ export const initialReconnectState: ReconnectState = Object.freeze({
   phase: 'off',
   attempt: 0,
   stallArmed: false,
+  refusals: 0,
 });
 
 const start = (timer: ReconnectTimer, ms: number): ReconnectEffect => ({ type: 'startTimer', timer, ms });
 const cancel = (timer: ReconnectTimer): ReconnectEffect => ({ type: 'cancelTimer', timer });
 
-function state(phase: ReconnectPhase, attempt: number, stallArmed: boolean): ReconnectState {
-  return Object.freeze({ phase, attempt, stallArmed });
+function state(phase: ReconnectPhase, attempt: number, stallArmed: boolean, refusals = 0): ReconnectState {
+  return Object.freeze({ phase, attempt, stallArmed, refusals });
 }
 
 /**
@@ -89,11 +98,16 @@ function state(phase: ReconnectPhase, attempt: number, stallArmed: boolean): Rec
  *    │                                              └──── fault / stall: waiting(n+1) ────┘
  *    └── released (from any phase); give-up after the fault of the last attempt
  *
+ *   a second refusal (watching or connecting) ──▶ unavailable ──wanted──▶ watching
+ *
  * - A fault is an error, a stall (loading or buffering for STALL_MS without playing) or the end
  *   of a live stream. Entering `waiting` drops the connection and starts the retry timer with
  *   RECONNECT_DELAYS_MS[attempt]; the network coming back cuts the wait short.
  * - An attempt that plays returns to `watching` with the count back at 0; one that faults waits
  *   for the next delay, and after the last one the recovery gives up (`off`, effect giveUp).
+ * - A refusal (the server has no stream there, or sends no audio) is a fault like the others the
+ *   first time; the REFUSALS_TO_GIVE_UP-th since the stream last played, or since the listener
+ *   started it, gives up at once (`unavailable`): waiting a minute would not bring it back.
  * - `wanted` is the listener's own start: it cancels a pending retry and begins a fresh count;
  *   the stall timer keeps running, since the player's state has not changed.
  * - `released` ends everything: what the listener stopped stays stopped.
@@ -114,6 +128,7 @@ export function reconnectStep(current: ReconnectState, input: ReconnectInput): R
 
     case 'released':
       if (phase === 'off') return unchanged;
+      if (phase === 'unavailable') return { state: initialReconnectState, effects: [] };
       return {
         state: initialReconnectState,
         effects: [...(phase === 'waiting' ? [cancel('retry')] : []), ...disarm],
@@ -128,28 +143,33 @@ export function reconnectStep(current: ReconnectState, input: ReconnectInput): R
 
     case 'starved':
       if ((phase === 'watching' || phase === 'connecting') && !stallArmed) {
-        return { state: state(phase, attempt, true), effects: [start('stall', STALL_MS)] };
+        return { state: { ...current, stallArmed: true }, effects: [start('stall', STALL_MS)] };
       }
       return unchanged;
 
     case 'fault':
     case 'stallDue': {
       if (input.type === 'stallDue' && !stallArmed) return unchanged;
+      if (phase !== 'watching' && phase !== 'connecting') return unchanged;
       const stall = input.type === 'stallDue' ? [] : disarm;
-      if (phase === 'watching') return wait(0, stall);
-      if (phase === 'connecting') {
-        const next = attempt + 1;
-        if (next < RECONNECT_DELAYS_MS.length) return wait(next, stall);
-        return { state: initialReconnectState, effects: [...stall, { type: 'giveUp' }] };
+      const refusals = current.refusals + (input.type === 'fault' && input.cause === 'refused' ? 1 : 0);
+      if (refusals >= REFUSALS_TO_GIVE_UP) {
+        return {
+          state: state('unavailable', 0, false),
+          effects: [...stall, { type: 'giveUp', why: 'refused' }],
+        };
       }
-      return unchanged;
+      if (phase === 'watching') return wait(0, refusals, stall);
+      const next = attempt + 1;
+      if (next < RECONNECT_DELAYS_MS.length) return wait(next, refusals, stall);
+      return { state: initialReconnectState, effects: [...stall, { type: 'giveUp', why: 'exhausted' }] };
     }
 
     case 'retryDue':
     case 'online':
       if (phase !== 'waiting') return unchanged;
       return {
-        state: state('connecting', attempt, true),
+        state: state('connecting', attempt, true, current.refusals),
         effects: [
           ...(input.type === 'online' ? [cancel('retry')] : []),
           { type: 'reconnect' },
@@ -159,9 +179,9 @@ export function reconnectStep(current: ReconnectState, input: ReconnectInput): R
   }
 }
 
-function wait(attempt: number, before: readonly ReconnectEffect[]): ReconnectStep {
+function wait(attempt: number, refusals: number, before: readonly ReconnectEffect[]): ReconnectStep {
   return {
-    state: state('waiting', attempt, false),
+    state: state('waiting', attempt, false, refusals),
     effects: [...before, { type: 'releaseStream' }, start('retry', RECONNECT_DELAYS_MS[attempt])],
   };
 }
@@ -178,7 +198,7 @@ export function readPlayback(
   player: { readonly processingState: ProcessingState; readonly playing: boolean },
   live: boolean,
 ): PlaybackReading {
-  if (phase === 'off' || phase === 'waiting') return null;
+  if (phase !== 'watching' && phase !== 'connecting') return null;
   const { processingState: state, playing } = player;
   if (state === 'ready' && playing) return { type: 'playing' };
   if ((state === 'loading' || state === 'buffering') && playing) return { type: 'starved' };
@@ -193,7 +213,7 @@ export function readPlayback(
 export interface ReconnectHost {
   releaseStream(): void;
   reconnect(): void;
-  giveUp(): void;
+  giveUp(why: 'exhausted' | 'refused'): void;
   /** The phase changed (the handler republishes what the media session and the screens show). */
   phaseChanged(phase: ReconnectPhase): void;
 }
@@ -201,8 +221,8 @@ export interface ReconnectHost {
 /** Runs reconnectStep over time: its timers on the given clock, its other effects on the host. */
 export class StreamReconnector {
   private current: ReconnectState = initialReconnectState;
-  /** One generation per timer: a timer that was cancelled or restarted ends without effect. */
-  private readonly generations: Record<ReconnectTimer, number> = { retry: 0, stall: 0 };
+  /** The running timers; one cancelled or restarted leaves no wait behind. */
+  private readonly timers: Record<ReconnectTimer, AbortController | null> = { retry: null, stall: null };
   private readonly queue: ReconnectInput[] = [];
   private running = false;
 
@@ -243,15 +263,22 @@ export class StreamReconnector {
   private run(effect: ReconnectEffect): void {
     switch (effect.type) {
       case 'startTimer': {
-        const generation = ++this.generations[effect.timer];
+        this.cancel(effect.timer);
+        const timer = new AbortController();
+        this.timers[effect.timer] = timer;
         const due: ReconnectInput = effect.timer === 'retry' ? { type: 'retryDue' } : { type: 'stallDue' };
-        void this.clock.delay(effect.ms).then(() => {
-          if (this.generations[effect.timer] === generation) this.send(due);
-        });
+        this.clock.delay(effect.ms, timer.signal).then(
+          () => {
+            if (this.timers[effect.timer] !== timer) return;
+            this.timers[effect.timer] = null;
+            this.send(due);
+          },
+          () => undefined,
+        );
         break;
       }
       case 'cancelTimer':
-        this.generations[effect.timer]++;
+        this.cancel(effect.timer);
         break;
       case 'releaseStream':
         this.host.releaseStream();
@@ -260,8 +287,13 @@ export class StreamReconnector {
         this.host.reconnect();
         break;
       case 'giveUp':
-        this.host.giveUp();
+        this.host.giveUp(effect.why);
         break;
     }
+  }
+
+  private cancel(timer: ReconnectTimer): void {
+    this.timers[timer]?.abort();
+    this.timers[timer] = null;
   }
 }

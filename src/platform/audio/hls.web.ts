@@ -40,6 +40,12 @@ export async function attachHls(
   });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal) return; // hls.js retries and recovers from these itself
+    const status = data.response?.code;
+    // A playlist that is not there; a missing segment of a live one may be a passing gap.
+    if (data.details === Hls.ErrorDetails.MANIFEST_LOAD_ERROR && (status === 404 || status === 410)) {
+      callbacks.onError(new PlayerError(PlayerErrorCode.refused, `HLS playlist answered ${status}`));
+      return;
+    }
     const code =
       data.type === Hls.ErrorTypes.NETWORK_ERROR ? PlayerErrorCode.network : PlayerErrorCode.decode;
     callbacks.onError(new PlayerError(code, `HLS ${data.type}: ${data.details}`));

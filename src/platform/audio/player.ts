@@ -40,6 +40,11 @@ export const PlayerErrorCode = {
   sourceNotSupported: 4,
   /** The platform refused to start playback (autoplay policy, no user gesture). */
   notAllowed: 10,
+  /**
+   * The server turned the address away for good: no stream there (404, 410), or a document
+   * instead of audio. Only where the player can read the answer (see stream_refusal.ts).
+   */
+  refused: 11,
 } as const;
 
 /** A source failed to load or play. The pending setAudioSource/play of that source rejects with it. */
@@ -96,7 +101,9 @@ export interface SetAudioSourceOptions {
  * - An error (unreachable address, undecodable data, a broken connection, an address with a scheme
  *   the player refuses) clears `playing`, returns to idle and rejects the pending
  *   setAudioSource/play with a PlayerError; it is also emitted on `errorStream`. As after stop, an
- *   on-demand item keeps its position for the next `play`.
+ *   on-demand item keeps its position for the next `play`. A server that turns the address away
+ *   for good fails it with `PlayerErrorCode.refused` where the player can read its answer (the
+ *   browser player asks the server first, so its failures come up to a few seconds late).
  * - A pause from outside (the system, another app, a headset) clears `playing` and keeps the item
  *   loaded, as `pause` does; the pending play resolves.
  * - At the end of an item: with LoopMode.one the item restarts; otherwise the next index in the

@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import {
   ConcatenatingAudioSource,
   PlayerError,
+  PlayerErrorCode,
   PlayerInterruptedError,
   UriAudioSource,
   type AudioPlayer,
@@ -295,6 +296,42 @@ describe('HtmlAudioPlayer in Chromium', () => {
       code: 2,
       message: 'HLS networkError: manifestLoadError',
     });
+    expect(player.processingState).toBe('idle');
+  });
+});
+
+describe('HtmlAudioPlayer and a server that turns the stream away', () => {
+  const players: HtmlAudioPlayer[] = [];
+  afterEach(async () => {
+    for (const player of players.splice(0)) await player.dispose();
+  });
+
+  /** A stream address of the demo station whose new connections get 503 for a while. */
+  async function busyStream(): Promise<string> {
+    const listener = `busy${Date.now().toString(36)}`;
+    const control = new URL('__control/streams/uno/drop', inject('stationUrl'));
+    await fetch(control, { method: 'POST', body: JSON.stringify({ refuseMs: 30_000, listener }) });
+    return `streams/uno.mp3?listener=${listener}`;
+  }
+
+  it.each<{ case: string; path: () => string | Promise<string>; hls?: boolean; refused: boolean }>([
+    { case: 'no stream at the address (404)', path: () => 'streams/nope.mp3', refused: true },
+    { case: 'the address taken away (410)', path: () => 'quirks/gone/streams/uno.mp3', refused: true },
+    { case: 'a web page instead of audio', path: () => 'pages/programacion.html', refused: true },
+    { case: 'an HLS playlist that is not there', path: () => 'streams/nope.m3u8', hls: true, refused: true },
+    // Without CORS the answer cannot be read: a failure like any other.
+    { case: 'a 404 without CORS headers', path: () => 'quirks/no-cors/streams/nope.mp3', refused: false },
+    { case: 'a server busy for now (503)', path: busyStream, refused: false },
+  ])('$case: refused for good $refused', async ({ path, hls, refused }) => {
+    const element = document.createElement('audio');
+    if (hls) element.canPlayType = () => '';
+    const player = new HtmlAudioPlayer({ element });
+    players.push(player);
+    const url = new URL(await path(), inject('stationUrl')).href;
+    await player.setAudioSource(new UriAudioSource(url), { preload: false });
+    const failure = await player.play().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlayerError);
+    expect((failure as PlayerError).code === PlayerErrorCode.refused).toBe(refused);
     expect(player.processingState).toBe('idle');
   });
 });

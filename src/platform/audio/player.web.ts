@@ -2,6 +2,7 @@ import { attachHls, canPlayHlsNatively, isHlsUrl, type HlsAttachment } from './h
 import { PlayerError, PlayerErrorCode, type AudioPlayer } from './player';
 import { PlayerCore, type OutputSink, type PlayerOutput } from './player_core';
 import type { Random } from './playlist_order';
+import { streamRefusal } from './stream_refusal';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
@@ -50,6 +51,9 @@ class ElementOutput implements PlayerOutput {
   private hls: HlsAttachment | null = null;
   /** Whether sound is wanted; an HLS attachment that arrives later starts it then. */
   private wantsSound = false;
+  /** The address of the connection, and the question to its server after a failure. */
+  private href = '';
+  private asking: AbortController | null = null;
 
   constructor(
     private readonly el: HTMLAudioElement,
@@ -64,6 +68,7 @@ class ElementOutput implements PlayerOutput {
 
   load(href: string, _source: unknown, sink: OutputSink): void {
     this.sink = sink;
+    this.href = href;
     if (isHlsUrl(new URL(href)) && !canPlayHlsNatively(this.el)) {
       this.loadHls(href, sink);
       return;
@@ -98,6 +103,8 @@ class ElementOutput implements PlayerOutput {
   release(): void {
     this.sink = null;
     this.wantsSound = false;
+    this.asking?.abort();
+    this.asking = null;
     if (this.hls) {
       this.hls.destroy();
       this.hls = null;
@@ -194,7 +201,23 @@ class ElementOutput implements PlayerOutput {
       const mediaError = el.error;
       const code = mediaError?.code ?? PlayerErrorCode.sourceNotSupported;
       const message = mediaError?.message || MEDIA_ERROR_TEXTS[code] || 'The audio failed';
-      sink.failed(new PlayerError(code, message));
+      this.failAfterAsking(sink, new PlayerError(code, message));
+    });
+  }
+
+  /** The element's failure, once the server has said whether it refuses the stream for good. */
+  private failAfterAsking(sink: OutputSink, error: PlayerError): void {
+    if (error.code === PlayerErrorCode.aborted) {
+      sink.failed(error);
+      return;
+    }
+    this.asking?.abort();
+    const asking = new AbortController();
+    this.asking = asking;
+    void streamRefusal(this.href, asking.signal).then((why) => {
+      if (asking.signal.aborted || this.sink !== sink) return;
+      this.asking = null;
+      sink.failed(why === null ? error : new PlayerError(PlayerErrorCode.refused, `The server ${why}`));
     });
   }
 

@@ -82,6 +82,21 @@ export function describeFilesContract(name: string, setup: () => FilesContractSe
       expect(await store.exists(`${dir}/other.mp3`)).toBe(false);
     });
 
+    it("lists a folder's own files and folders, and nothing for a missing one", async () => {
+      await store.createDirectory(`${dir}/sub/deeper`);
+      await store.writeFile(`${dir}/a.bin`, bytes(1));
+      await store.writeFile(`${dir}/sub/b.bin`, bytes(2));
+      const open = await store.openWrite(`${dir}/unfinished.bin`);
+      expect((await store.list(dir)).filter((name) => !name.startsWith('.')).sort()).toEqual([
+        'a.bin',
+        'sub',
+      ]);
+      await open.abort();
+      expect((await store.list(dir)).sort()).toEqual(['a.bin', 'sub']);
+      expect((await store.list(`${dir}/sub`)).sort()).toEqual(['b.bin', 'deeper']);
+      expect(await store.list(`${dir}/missing`)).toEqual([]);
+    });
+
     it('deletes files and whole folders, and takes a missing path calmly', async () => {
       await store.createDirectory(`${dir}/keep`);
       await store.createDirectory(`${dir}/gone/deep`);
@@ -117,6 +132,7 @@ export function describeFilesContract(name: string, setup: () => FilesContractSe
         store.writeFile(path, bytes(1)),
         store.openWrite(path),
         store.readFile(path),
+        store.list(path),
         store.delete(path),
         store.displayUrl(path),
       ];

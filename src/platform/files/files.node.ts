@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { noDeviceCommand, type DeviceCommand } from '../device_command';
@@ -123,6 +123,15 @@ export class NodeFileStore implements FileStore {
   async readFile(path: string): Promise<Uint8Array> {
     pathSegments(path);
     return new Uint8Array(await readFile(path));
+  }
+  async list(path: string): Promise<string[]> {
+    pathSegments(path);
+    try {
+      return await readdir(path);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
   }
   async delete(path: string): Promise<void> {
     pathSegments(path);

@@ -41,6 +41,8 @@ export interface FileStore {
    */
   openWrite(path: string): Promise<FileWriter>;
   readFile(path: string): Promise<Uint8Array>;
+  /** The names of a folder's files and folders, in no set order; a missing folder has none. */
+  list(path: string): Promise<string[]>;
   /** Deletes a file, or a folder with everything in it; a missing path is fine. */
   delete(path: string): Promise<void>;
   /** A URL an <img> or <audio> can show the stored file from. */

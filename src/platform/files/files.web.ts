@@ -67,6 +67,7 @@ export class WebFileStore implements FileStore {
   private readonly urls = new Map<string, CachedUrl>();
   private readonly support: OpfsWriteSupport;
   private syncWriter: SyncWriterClient | null = null;
+  private readonly downloads = new BrowserDownloads(this);
 
   constructor(options: WebFileStoreOptions = {}) {
     this.support = options.support ?? opfsWriteSupport();
@@ -280,6 +281,20 @@ export class WebFileStore implements FileStore {
     return (await dir.getFileHandle(name)).getFile();
   }
 
+  async list(path: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.folder(this.locate(path).segments, false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    // The DOM typings do not know a folder handle's keys() yet.
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  }
+
   async delete(path: string): Promise<void> {
     const { parent, name } = this.locate(path);
     try {
@@ -306,7 +321,7 @@ export class WebFileStore implements FileStore {
   }
 
   openDownload(name: DownloadName): Promise<DownloadWriter> {
-    return new BrowserDownloads(this).open(name);
+    return this.downloads.open(name);
   }
 
   private forget(path: string): void {

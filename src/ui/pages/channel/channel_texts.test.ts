@@ -77,12 +77,19 @@ describe('the status line', () => {
     expect(statusText(mode, button)).toBe(text);
   });
 
+  const reconnecting = { reconnecting: true, unavailable: false };
+  const unavailable = { reconnecting: false, unavailable: true };
   it.each([
-    [PlayerType.radio, loading, 'Esperando para reconectar...'],
-    [PlayerType.radio, paused, 'Esperando para reconectar...'],
-    [PlayerType.radio, on, ''],
-    [PlayerType.podcast, loading, 'Pulsa play para escuchar'],
-  ])('while a stream is reconnected, %s, %s: %j', (mode, button, text) => {
-    expect(statusText(mode, button, true)).toBe(text);
+    [reconnecting, PlayerType.radio, loading, 'Esperando para reconectar...'],
+    [reconnecting, PlayerType.radio, paused, 'Esperando para reconectar...'],
+    [reconnecting, PlayerType.radio, on, ''],
+    [reconnecting, PlayerType.podcast, loading, 'Pulsa play para escuchar'],
+    [unavailable, PlayerType.radio, paused, 'Este canal no está disponible ahora mismo.'],
+    // The listener started it again (or another channel): the new start speaks for itself.
+    [unavailable, PlayerType.radio, loading, 'Conectando...'],
+    [unavailable, PlayerType.radio, on, ''],
+    [unavailable, PlayerType.podcast, paused, 'Pulsa play para escuchar'],
+  ])('a stream %j, %s, %s: %j', (recovery, mode, button, text) => {
+    expect(statusText(mode, button, recovery)).toBe(text);
   });
 });

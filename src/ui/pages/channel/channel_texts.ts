@@ -41,9 +41,24 @@ export function channelNameText(channel: ChannelModel | null): string | null {
   return channel.nombre ?? Environment.stationName;
 }
 
+/** How a live stream the listener asked for is faring beyond the play button's state. */
+export interface StreamRecovery {
+  /** Broken, and waited for. */
+  readonly reconnecting: boolean;
+  /** Refused by its server: it will not come back by waiting. */
+  readonly unavailable: boolean;
+}
+
+const untroubled: StreamRecovery = { reconnecting: false, unavailable: false };
+
 /** The one-line status under the play button; a live stream that broke is said to be waited for. */
-export function statusText(playerType: PlayerType, button: ButtonState, reconnecting = false): string {
+export function statusText(
+  playerType: PlayerType,
+  button: ButtonState,
+  { reconnecting, unavailable }: StreamRecovery = untroubled,
+): string {
   if (playerType === PlayerType.podcast) return t.LABEL.TapPlayToListen;
+  if (unavailable && button === ButtonState.paused) return t.LABEL.ChannelUnavailable;
   if (reconnecting && button !== ButtonState.playing) return t.LABEL.WaitingToReconnect;
   switch (button) {
     case ButtonState.paused:

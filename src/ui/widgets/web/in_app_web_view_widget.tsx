@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { pageLoadFails, pageSandbox, probePage } from '../../../platform/web_view';
+import { PAGE_SANDBOX, pageLoadFails, probePage } from '../../../platform/web_view';
 import { logger } from '../../../utils/logger';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { LoadingWidget } from '../common/loading_widget';
@@ -48,7 +48,7 @@ export function InAppWebViewWidget({ url, title }: InAppWebViewWidgetProps) {
     probePage(url, controller.signal).then(
       (probe) => {
         if (controller.signal.aborted) return;
-        if (pageLoadFails(probe, url, window.location.origin)) {
+        if (pageLoadFails(probe, window.location.origin)) {
           fail(probe.kind === 'answered' ? `answered ${probe.status} or refused framing` : probe.kind);
           return;
         }
@@ -95,7 +95,7 @@ export function InAppWebViewWidget({ url, title }: InAppWebViewWidgetProps) {
         className={`ov-web-view__frame${shown ? '' : ' ov-web-view__frame--loading'}`}
         src={url}
         title={title}
-        sandbox={pageSandbox(url, window.location.origin)}
+        sandbox={PAGE_SANDBOX}
         referrerPolicy="no-referrer"
         allow=""
         onLoad={onLoad}

@@ -1,5 +1,11 @@
 import { useEffect, useState } from 'react';
-import { availablePicture, loadPicture, type PictureProgress } from '../../../platform/picture_loader';
+import {
+  acquirePicture,
+  availablePicture,
+  loadPicture,
+  type HeldPicture,
+  type PictureProgress,
+} from '../../../platform/picture_loader';
 import { logger } from '../../../utils/logger';
 import { CircularProgress } from '../common/circular_progress';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
@@ -15,11 +21,13 @@ function fraction(progress: PictureProgress): number | null {
   return progress.expected === null ? null : progress.received / progress.expected;
 }
 
+function shownAtOnce(src: string): Phase {
+  return { kind: 'shown', src, fade: false };
+}
+
 function initialPhase(address: string): Phase {
   const kept = availablePicture(address);
-  return kept === null
-    ? { kind: 'loading', progress: null, src: null }
-    : { kind: 'shown', src: kept, fade: false };
+  return kept === null ? { kind: 'loading', progress: null, src: null } : shownAtOnce(kept);
 }
 
 /**
@@ -35,16 +43,28 @@ export function SectionPicture({ address, label }: { readonly address: string; r
   }
 
   useEffect(() => {
-    if (availablePicture(address) !== null) return;
+    // Held while shown: a picture still on screen in a tab kept alive is never revoked.
+    const here = acquirePicture(address);
+    if (here !== null) {
+      setPhase((now) => (now.kind === 'shown' && now.src === here.src ? now : shownAtOnce(here.src)));
+      return () => here.release();
+    }
     const controller = new AbortController();
+    let held: HeldPicture | null = null;
     loadPicture(
       address,
       (progress) => setPhase({ kind: 'loading', progress: fraction(progress), src: null }),
       controller.signal,
     ).then(
-      ({ src, ready }) => {
+      (picture) => {
+        if (controller.signal.aborted) {
+          picture.release();
+          return;
+        }
+        held = picture;
+        const { src } = picture;
         // Shown on the next frame, so the last progress is painted before the picture fades in.
-        if (ready) requestAnimationFrame(() => setPhase({ kind: 'shown', src, fade: true }));
+        if (picture.ready) requestAnimationFrame(() => setPhase({ kind: 'shown', src, fade: true }));
         else setPhase({ kind: 'loading', progress: null, src });
       },
       (error: unknown) => {
@@ -53,7 +73,10 @@ export function SectionPicture({ address, label }: { readonly address: string; r
         setPhase({ kind: 'failed' });
       },
     );
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      held?.release();
+    };
   }, [address]);
 
   if (phase.kind === 'failed') return <DataLoadingErrorWidget />;
