@@ -2,7 +2,7 @@ import type { DownloadName, DownloadWriter } from './downloads';
 import { BrowserDownloads } from './downloads.web';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 import { mediaTypeOf } from './media_type';
-import { SyncWriterClient } from './sync_writer';
+import { syncWriterClient, type SyncWriterClient } from './sync_writer';
 
 /** The storage directories, as top-level folders of the origin's private file system. */
 const ROOTS = ['external', 'support', 'documents', 'tmp'] as const;
@@ -67,6 +67,8 @@ export class WebFileStore implements FileStore {
   private readonly urls = new Map<string, CachedUrl>();
   private readonly support: OpfsWriteSupport;
   private syncWriter: SyncWriterClient | null = null;
+  /** Names the files open in the file worker. */
+  private nextSyncFile = 1;
 
   constructor(options: WebFileStoreOptions = {}) {
     this.support = options.support ?? opfsWriteSupport();
@@ -205,8 +207,8 @@ export class WebFileStore implements FileStore {
     folder: readonly string[],
     temp: string,
   ): Promise<PartWriter> {
-    const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
-    const file = writer.newFile();
+    const writer = (this.syncWriter ??= syncWriterClient(startFileWorker));
+    const file = this.nextSyncFile++;
     try {
       await writer.request({ op: 'open', file, folder, name: temp });
     } catch (error) {
@@ -217,10 +219,14 @@ export class WebFileStore implements FileStore {
       write: (chunk) => {
         // The worker takes the bytes over; the caller keeps its own.
         const copy = chunk.slice().buffer;
-        return writer.request({ op: 'write', file, chunk: copy }, [copy]);
+        return writer.request({ op: 'write', file, chunk: copy }, [copy]).then(ignore);
       },
-      close: () => writer.request({ op: 'close', file }),
-      abort: () => writer.request({ op: 'abort', file }),
+      close: async () => {
+        await writer.request({ op: 'close', file });
+      },
+      abort: async () => {
+        await writer.request({ op: 'abort', file });
+      },
     };
   }
 
@@ -255,7 +261,7 @@ export class WebFileStore implements FileStore {
         throw error;
       }
     } else {
-      const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
+      const writer = (this.syncWriter ??= syncWriterClient(startFileWorker));
       await writer.request({ op: 'copy', folder, from: temp, to: name });
     }
     await dir.removeEntry(temp);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteWorkerClient } from './sqlite.client';
 import { describeSqliteContract } from './sqlite.contract';
 import { LOCKED_MESSAGE } from './sqlite.protocol';
-import { WebSqliteDriver } from './sqlite.web';
+import { sqliteWorkerClient, WebSqliteDriver } from './sqlite.web';
 
 // A pool of this file's own, so other browser test files cannot hold its lock.
 const pool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
@@ -19,9 +18,7 @@ describe('WebSqliteDriver', () => {
       version: 1,
       onCreate: (tx) => tx.execute('CREATE TABLE t (id)'),
     });
-    const otherTab = new SqliteWorkerClient(
-      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-    );
+    const otherTab = sqliteWorkerClient();
     try {
       const opening = otherTab.request({ op: 'open', pool, path: '/other.db', lockWaitMs: 0 });
       await expect(opening).rejects.toMatchObject({ name: 'DatabaseLockedError', message: LOCKED_MESSAGE });
