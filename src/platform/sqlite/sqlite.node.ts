@@ -15,7 +15,8 @@ function plainRow(row: Record<string, unknown>): Row {
   return row as Row;
 }
 
-class NodeEngine implements SqliteEngine {
+/** better-sqlite3 as the engine of one connection. */
+export class NodeEngine implements SqliteEngine {
   constructor(private readonly native: Database.Database) {}
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
