@@ -295,6 +295,7 @@ describe('a page that ends in the middle of a save', () => {
           installPlatform({
             sqlite: {
               open: (path, options) => openConnection((engine = new EndingEngine(path)), options),
+              release: () => Promise.resolve(),
             },
           });
           const page = new DatabaseProvider();

@@ -188,3 +188,13 @@ export class ConnectionCache {
     for (const key of [...this.connections.keys()]) if (lost(key)) this.connections.delete(key);
   }
 }
+
+/** Closes the connections once their queued statements have run; one that fails to open or close is skipped. */
+export async function closeAll(connections: readonly Promise<SqliteDatabase>[]): Promise<void> {
+  await Promise.all(
+    connections.map(async (opening) => {
+      const db = await opening.catch(() => null);
+      await db?.close().catch(() => undefined);
+    }),
+  );
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SqliteDatabase } from './sqlite';
 import { describeSqliteContract } from './sqlite.contract';
 import { LOCKED_MESSAGE } from './sqlite.protocol';
 import { sqliteWorkerClient, WebSqliteDriver } from './sqlite.web';
@@ -26,6 +27,29 @@ describe('WebSqliteDriver', () => {
     } finally {
       otherTab.terminate();
       await db.close();
+    }
+  });
+
+  it('lets go of the pool for another tab once its queued statements have run, and refuses work after', async () => {
+    const ownPool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
+    const released = new WebSqliteDriver({ pool: ownPool });
+    const path = `/external/${crypto.randomUUID()}/main.db`;
+    const options = { version: 1, onCreate: (tx: SqliteDatabase) => tx.execute('CREATE TABLE t (id)') };
+    const db = await released.open(path, options);
+    const queued = db.execute('INSERT INTO t VALUES (1)');
+    await released.release();
+    await queued;
+    await expect(db.query('SELECT * FROM t')).rejects.toThrow();
+    await expect(released.open(path, options)).rejects.toThrow('handed to another tab');
+
+    const otherTab = sqliteWorkerClient();
+    try {
+      const handle = await otherTab.request({ op: 'open', pool: ownPool, path, lockWaitMs: 0 });
+      expect(await otherTab.request({ op: 'all', db: handle, sql: 'SELECT id FROM t', params: [] })).toEqual([
+        { id: 1 },
+      ]);
+    } finally {
+      otherTab.terminate();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { WorkerClient } from '../worker_client';
-import { ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
+import { closeAll, ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
 import { SqliteError, type WorkerCommand, type WorkerResults } from './sqlite.protocol';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
 
@@ -104,11 +104,7 @@ export class WebSqliteDriver implements SqliteDriver {
     released.add(this.pool);
     const client = clients.get(this.pool);
     if (!client) return;
-    const closing = connections.drainWhere(inPool(this.pool)).map(async (opening) => {
-      const db = await opening.catch(() => null);
-      await db?.close().catch(() => undefined);
-    });
-    await Promise.race([Promise.all(closing), delay(RELEASE_WAIT_MS)]);
+    await Promise.race([closeAll(connections.drainWhere(inPool(this.pool))), delay(RELEASE_WAIT_MS)]);
     await Promise.race([client.request({ op: 'release' }).catch(() => undefined), delay(RELEASE_WAIT_MS)]);
     client.close();
   }
