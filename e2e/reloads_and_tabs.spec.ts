@@ -12,6 +12,10 @@ async function channelPlayed(page: Page): Promise<string> {
   return /\/streams\/(\w+)\.mp3/.exec(await stream(page))![1];
 }
 
+/** Resolves once the app has logged that it stored a channel choice. */
+const channelSaved = (page: Page) =>
+  page.waitForEvent('console', (message) => message.text().includes('channel saved'));
+
 test.describe('stored choices', () => {
   test('a reload at any moment after a channel choice brings back the old or the new channel, never a third', async ({
     page,
@@ -25,9 +29,9 @@ test.describe('stored choices', () => {
     // "uno" is what a start without a stored choice plays: the choices alternate between the other two.
     expect(await channelPlayed(page)).toBe('uno');
     const labels = { dos: 'Ondavera Clásica', tres: 'Ondavera' } as const;
+    const saved = channelSaved(page);
     await picker(page).selectOption({ label: labels.dos });
-    await expect.poll(() => stream(page), { timeout: 30_000 }).toContain('/streams/dos.mp3');
-    await page.waitForTimeout(1000);
+    await saved;
     await page.reload();
     let stored: 'dos' | 'tres' = 'dos';
     expect(await channelPlayed(page)).toBe(stored);
@@ -94,5 +98,50 @@ test.describe('a second tab', () => {
     await expect(notice(second)).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => playing(second)).toBeNull();
     expect(secondErrors).toEqual([]);
+  });
+});
+
+test.describe('a full device', () => {
+  test('keeps playing and showing what it has, logs the failure, and keeps the earlier choice for the next start', async ({
+    page,
+    station,
+  }) => {
+    test.setTimeout(180_000);
+    // The storage library reports its failed write itself.
+    const errors = watchConsoleErrors(page, [/^opfs-sahpool: /]);
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('ERROR ChannelBloc')) failures.push(message.text());
+    });
+    await trackAudio(page);
+    await openApp(page, await station.createApp('demo', { mensaje: { mostrar: 'No' } }));
+    expect(await channelPlayed(page)).toBe('uno');
+    const saved = channelSaved(page);
+    await picker(page).selectOption({ label: 'Ondavera Clásica' });
+    await saved;
+    await page.reload();
+    expect(await channelPlayed(page)).toBe('dos');
+
+    // The browser's own quota, down to what the origin uses now: nothing more fits.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: usage,
+    });
+
+    await picker(page).selectOption({ label: 'Ondavera' });
+    await expect.poll(() => stream(page), { timeout: 30_000 }).toContain('/streams/tres.mp3');
+    await expect.poll(() => failures.length).toBeGreaterThan(0);
+    expect(failures.join('\n')).toMatch(/SQLITE_IOERR|QuotaExceededError/);
+    await page.getByRole('navigation').getByRole('button', { name: 'Noticias' }).click();
+    await expect(page.locator('.ov-news-card').first()).toBeVisible({ timeout: 30_000 });
+
+    await page.reload();
+    expect(await channelPlayed(page)).toBe('dos');
+    // The logo comes from the picture stored before the device filled up.
+    const logo = page.locator('.ov-channel-logo img');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
   });
 });

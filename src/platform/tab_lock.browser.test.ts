@@ -20,13 +20,13 @@ function pages(options: Omit<TabLockOptions, 'name'> = {}) {
 async function earlierPage(name: string, tab: Pick<Storage, 'getItem' | 'setItem'>): Promise<() => void> {
   const leaving: (() => void)[] = [];
   const locks: Locks = {
-    request: ((lockName: string, ...rest: unknown[]) => {
+    request: (lockName: string, ...rest: unknown[]) => {
       const callback = rest.pop() as LockGrantedCallback<unknown>;
       const gone = new Promise<void>((resolve) => leaving.push(resolve));
       return navigator.locks.request(lockName, (rest[0] ?? {}) as LockOptions, (lock) =>
         lock === null ? callback(lock) : Promise.race([callback(lock), gone]),
       );
-    }),
+    },
   };
   expect(await new TabLock({ name, tabStorage: tab, locks }).claim()).toBe(true);
   return () => leaving.forEach((leave) => leave());

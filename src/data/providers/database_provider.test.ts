@@ -15,6 +15,7 @@ import { logger } from '../../utils/logger';
 import { DatabaseProvider } from './database_provider';
 import { LoopbackServer } from '../../testing/loopback_server';
 import { eventually } from '../../testing/pending_work';
+import { storedRows } from '../../testing/stored_rows';
 import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const channel = (nombre: string, url: string) =>
@@ -235,55 +236,9 @@ class EndingEngine implements SqliteEngine {
 }
 
 describe('a page that ends in the middle of a save', () => {
-  type Value = string | number | boolean | null;
-  const cases: [
-    string,
-    (store: DatabaseProvider, value: Value) => Promise<unknown>,
-    (store: DatabaseProvider) => Promise<Value>,
-    Value,
-    Value,
-  ][] = [
-    [
-      'the channel',
-      (s, v) => s.saveChannel(channel(String(v), `https://s/${v}`)),
-      async (s) => (await s.getChannel().catch(() => null))?.nombre ?? null,
-      'Dos',
-      'Tres',
-    ],
-    [
-      'the podcast',
-      (s, v) => s.savePodcastChannel(PodCastModel.fromJson({ nombre: String(v), url: `https://p/${v}` })),
-      async (s) => (await s.getPodcastChannel())?.nombre ?? null,
-      'P1',
-      'P2',
-    ],
-    ['the sleep duration', (s, v) => s.saveSleepTime(v as number), (s) => s.getSleepTime(), 2, 5],
-    [
-      'the sleep switch',
-      (s, v) => s.saveSwitchOffValue(v as boolean),
-      (s) => s.getSwitchOffValue(),
-      true,
-      false,
-    ],
-    [
-      'the configuration copy',
-      (s, v) => s.addAppConfigData({ id: 'appConfig', appConfigData: String(v) }),
-      async (s) => (await s.getAppConfigData().catch(() => null))?.appConfigData ?? null,
-      '{"v":1}',
-      '{"v":2}',
-    ],
-    [
-      'a call time',
-      (s, v) => s.addApiCacheData({ id: 'config', time_stamp: v as number }),
-      async (s) => ((await s.getApiCacheData('config'))?.time_stamp as number | undefined) ?? null,
-      1000,
-      2000,
-    ],
-  ];
-
-  test.each(cases)(
-    'leaves %s as it was or as chosen, whichever statement it ends at',
-    async (_name, save, read, before, after) => {
+  test.each(storedRows)(
+    'leaves $name as it was or as chosen, whichever statement it ends at',
+    async ({ save, read, before, after }) => {
       for (let statements = 0; ; statements++) {
         const folder = installTempPlatform();
         try {

@@ -47,6 +47,8 @@ export function opfsWriteSupport(): OpfsWriteSupport {
 export interface WebFileStoreOptions {
   /** What the browser offers; found out by default. */
   readonly support?: OpfsWriteSupport;
+  /** Starts the worker that writes files where there is no createWritable (tests start their own). */
+  readonly startWorker?: () => Worker;
 }
 
 /** The bytes of one hidden file being written. */
@@ -66,12 +68,14 @@ export class WebFileStore implements FileStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, CachedUrl>();
   private readonly support: OpfsWriteSupport;
+  private readonly startWorker: () => Worker;
   private syncWriter: SyncWriterClient | null = null;
   /** Names the files open in the file worker. */
   private nextSyncFile = 1;
 
   constructor(options: WebFileStoreOptions = {}) {
     this.support = options.support ?? opfsWriteSupport();
+    this.startWorker = options.startWorker ?? startFileWorker;
   }
 
   private opfs(): Promise<FileSystemDirectoryHandle> {
@@ -207,7 +211,7 @@ export class WebFileStore implements FileStore {
     folder: readonly string[],
     temp: string,
   ): Promise<PartWriter> {
-    const writer = (this.syncWriter ??= syncWriterClient(startFileWorker));
+    const writer = (this.syncWriter ??= syncWriterClient(this.startWorker));
     const file = this.nextSyncFile++;
     try {
       await writer.request({ op: 'open', file, folder, name: temp });
@@ -261,7 +265,7 @@ export class WebFileStore implements FileStore {
         throw error;
       }
     } else {
-      const writer = (this.syncWriter ??= syncWriterClient(startFileWorker));
+      const writer = (this.syncWriter ??= syncWriterClient(this.startWorker));
       await writer.request({ op: 'copy', folder, from: temp, to: name });
     }
     await dir.removeEntry(temp);

@@ -15,6 +15,7 @@ import {
   type WorkerRequest,
   type WorkerResults,
 } from './sqlite.protocol';
+import { withRoomForPoolCheck } from './pool_check';
 import { quietPrimaryKeyConflicts } from './sqlite_warnings';
 
 class DatabaseLockedError extends Error {
@@ -92,7 +93,7 @@ function openPool(directory: string, lockWaitMs: number): Promise<SAHPoolUtil> {
       const deadline = Date.now() + lockWaitMs;
       for (;;) {
         try {
-          return await module.installOpfsSAHPoolVfs(options);
+          return await withRoomForPoolCheck(() => module.installOpfsSAHPoolVfs(options));
         } catch (error) {
           const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
           if (!locked) throw error;
@@ -114,7 +115,10 @@ async function open(directory: string, path: string, lockWaitMs: number): Promis
   if (existing !== undefined) return existing;
   const util = await openPool(directory, lockWaitMs);
   // Every file name stays in the pool until unlinked; keep room for this file and each open one's journal.
-  await util.reserveMinimumCapacity(util.getFileCount() + connections.size + 3);
+  // A full device cannot add any: what is stored can still be read.
+  await util.reserveMinimumCapacity(util.getFileCount() + connections.size + 3).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+  });
   const raced = handles.get(path);
   if (raced !== undefined) return raced;
   const db = new util.OpfsSAHPoolDb(path);
