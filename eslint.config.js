@@ -34,7 +34,7 @@ const layers = [
   {
     name: 'the composition root',
     files: [
-      'src/{main.tsx,startup.tsx,application.tsx,application_reactions.ts,configs/proividers.ts}',
+      'src/{main.tsx,startup.tsx,one_tab.tsx,application.tsx,application_reactions.ts,configs/proividers.ts}',
       'src/configs/routes/{router,shell_routes}.tsx',
     ],
   },

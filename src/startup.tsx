@@ -6,6 +6,7 @@ import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
 import './configs/themes/theme.css';
 import { setupServiceLocator } from './data/services/setup_service_locator';
+import { holdThisTab } from './one_tab';
 import { Bloc } from './platform/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
@@ -20,6 +21,9 @@ export async function main(): Promise<void> {
   await nextTask();
   // The platform binding comes first: everything after it talks to the device through it.
   installPlatform(devicePlatform());
+  const root = createRoot(document.getElementById('root')!);
+  // Before anything opens the stored data: another tab may hold it.
+  await holdThisTab(root);
   const appControl = platform('appControl');
   void appControl.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await setupServiceLocator();
@@ -36,7 +40,6 @@ export async function main(): Promise<void> {
   await nextTask();
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.
-  const root = createRoot(document.getElementById('root')!);
   startTransition(() =>
     root.render(
       <StrictMode>

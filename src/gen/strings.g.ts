@@ -39,6 +39,7 @@ const catalogue = {
     Dismiss: 'Descartar',
     ReadMore: 'Leer más',
     Socials: 'Redes',
+    UseHere: 'Usar aquí',
   },
   TITLE: {
     Player_podcast: 'Reproductor Podcasts',
@@ -86,6 +87,7 @@ const catalogue = {
     NOT_AVAILABLE: 'La aplicación no está disponible en este momento. Por favor, inténtelo más tarde.',
     EMPTY_NEWS: 'La fuente de noticias no está disponible en este momento',
     EMPTY_FEEDS: 'La fuente no está disponible en este momento',
+    OPEN_IN_OTHER_TAB: 'Ondavera ya está abierta en otra pestaña',
   },
 } as const;
 

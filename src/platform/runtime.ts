@@ -9,3 +9,8 @@ export function pageOrigin(): string | null {
 export function pageQueryParam(name: string): string | null {
   return typeof location === 'undefined' ? null : new URLSearchParams(location.search).get(name);
 }
+
+/** Starts the page again from its address. */
+export function reloadPage(): void {
+  location.reload();
+}

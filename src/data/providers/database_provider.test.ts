@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -8,10 +9,14 @@ import { ChannelModel } from '../../models/streaming';
 import { nodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
 import type { PermissionKind, PermissionsAdapter } from '../../platform/permissions';
+import { openConnection, type SqliteEngine } from '../../platform/sqlite/connection';
+import { NodeEngine } from '../../platform/sqlite/sqlite.node';
+import type { SqlValue } from '../../platform/sqlite/sqlite';
 import { logger } from '../../utils/logger';
-import { DatabaseProvider, MAX_SAVE_ATTEMPTS } from './database_provider';
+import { DatabaseProvider } from './database_provider';
 import { LoopbackServer } from '../../testing/loopback_server';
 import { eventually } from '../../testing/pending_work';
+import { storedRows } from '../../testing/stored_rows';
 import { installTempPlatform, type TempPlatform } from '../../testing/temp_platform';
 
 const channel = (nombre: string, url: string) =>
@@ -99,16 +104,14 @@ describe('rows', () => {
     await expect(store.getChannel()).rejects.toThrow();
     expect(await store.saveChannel(channel('Uno', 'https://s/1'))).toBeTypeOf('number');
     expect(await store.saveChannel(channel('Dos', 'https://s/2'))).toBeUndefined();
-    await eventually(async () => expect((await store.getChannel()).nombre).toBe('Dos'));
+    expect((await store.getChannel()).nombre).toBe('Dos');
     expect(await rowCount(Environment.appConfigTable)).toBe(1);
   });
 
   it('updates "appConfig" in place', async () => {
     await store.addAppConfigData({ id: 'appConfig', appConfigData: '{"v":1}' });
     expect(await store.addAppConfigData({ id: 'appConfig', appConfigData: '{"v":2}' })).toBeUndefined();
-    await eventually(async () =>
-      expect(await store.getAppConfigData()).toEqual({ id: 'appConfig', appConfigData: '{"v":2}' }),
-    );
+    expect(await store.getAppConfigData()).toEqual({ id: 'appConfig', appConfigData: '{"v":2}' });
     expect(await rowCount(Environment.appConfigTable)).toBe(1);
   });
 
@@ -173,24 +176,109 @@ describe('rows', () => {
     expect(await tableNames(store)).toHaveLength(3);
   });
 
-  it(`gives up a save whose insert keeps failing after ${MAX_SAVE_ATTEMPTS} attempts`, async () => {
+  test.each([
+    ['no earlier row', null],
+    ['an earlier row', 2],
+  ])('a save that cannot be written fails, and keeps %s', async (_case, earlier) => {
+    if (earlier !== null) await store.saveSleepTime(earlier);
     const db = await store.db();
-    await db.execute(
-      `CREATE TRIGGER refuse BEFORE INSERT ON "${Environment.appConfigTable}" WHEN NEW.id = 'auto_off' ` +
-        "BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
-    );
-    const inserts = vi.spyOn(db, 'insert');
-    const deletes = vi.spyOn(db, 'deleteById');
-    const debug = vi.spyOn(logger, 'd');
-
-    expect(await store.saveSleepTime(2)).toBeUndefined();
-    await eventually(() =>
-      expect(debug.mock.calls.some(([message]) => String(message).includes('given up after'))).toBe(true),
-    );
-    expect(inserts).toHaveBeenCalledTimes(MAX_SAVE_ATTEMPTS);
-    expect(deletes).toHaveBeenCalledTimes(MAX_SAVE_ATTEMPTS);
-    expect(await store.getSleepTime()).toBeNull();
+    for (const when of ['INSERT', 'UPDATE'])
+      await db.execute(
+        `CREATE TRIGGER refuse_${when} BEFORE ${when} ON "${Environment.appConfigTable}" ` +
+          "WHEN NEW.id = 'auto_off' BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
+      );
+    await expect(store.saveSleepTime(5)).rejects.toThrow('disk says no');
+    expect(await store.getSleepTime()).toBe(earlier);
   });
+});
+
+/**
+ * A connection whose page goes away after a number of statements: later statements never run,
+ * and what the connection had not committed is rolled back, as SQLite does on the next start.
+ */
+class EndingEngine implements SqliteEngine {
+  private left = Infinity;
+  /** A statement was refused: the page ended in the middle of the work. */
+  ended = false;
+  private readonly native: Database.Database;
+  private readonly engine: NodeEngine;
+
+  constructor(path: string) {
+    this.native = new Database(path);
+    this.engine = new NodeEngine(this.native);
+  }
+
+  endAfter(statements: number): void {
+    this.left = statements;
+  }
+
+  private pass<T>(work: () => Promise<T>): Promise<T> {
+    if (this.left <= 0) {
+      this.ended = true;
+      return new Promise(() => undefined);
+    }
+    this.left--;
+    return work();
+  }
+
+  run(sql: string, params: readonly SqlValue[]) {
+    return this.pass(() => this.engine.run(sql, params));
+  }
+
+  all(sql: string, params: readonly SqlValue[]) {
+    return this.pass(() => this.engine.all(sql, params));
+  }
+
+  close(): Promise<void> {
+    this.left = 0;
+    this.native.close();
+    return Promise.resolve();
+  }
+}
+
+describe('a page that ends in the middle of a save', () => {
+  test.each(storedRows)(
+    'leaves $name as it was or as chosen, whichever statement it ends at',
+    async ({ save, read, before, after }) => {
+      for (let statements = 0; ; statements++) {
+        const folder = installTempPlatform();
+        try {
+          const first = new DatabaseProvider();
+          await save(first, before);
+          await (await first.db()).close();
+
+          let engine: EndingEngine | null = null;
+          installPlatform({
+            sqlite: {
+              open: (path, options) => openConnection((engine = new EndingEngine(path)), options),
+              release: () => Promise.resolve(),
+            },
+          });
+          const page = new DatabaseProvider();
+          await page.db();
+          engine!.endAfter(statements);
+          let saved = false;
+          void save(page, after).then(
+            () => (saved = true),
+            () => (saved = true),
+          );
+          await eventually(() => saved || engine!.ended);
+          await engine!.close();
+
+          folder.reinstall();
+          const found = await read(new DatabaseProvider());
+          expect([before, after], `ended after ${statements} statements`).toContain(found);
+          // The save ran whole: a start right after it finds the new value.
+          if (saved && !engine!.ended) {
+            expect(found).toEqual(after);
+            break;
+          }
+        } finally {
+          folder.remove();
+        }
+      }
+    },
+  );
 });
 
 describe('image store', () => {

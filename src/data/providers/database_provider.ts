@@ -24,9 +24,6 @@ export interface ApiCacheRow {
 
 const DATABASE_VERSION = 1;
 
-/** How often a delete-and-retry save is tried before it gives up. */
-export const MAX_SAVE_ATTEMPTS = 3;
-
 const CHANNEL_ID = 'channel_id';
 const PODCAST_CHANNEL_ID = 'podcast_channel_id';
 const AUTO_OFF_ID = 'auto_off';
@@ -104,7 +101,7 @@ export class DatabaseProvider {
   }
 
   async addAppConfigData(row: AppConfigRow): Promise<number | undefined> {
-    return this.upsertByUpdate(Environment.appConfigTable, { ...row }, 'BodyParts added ');
+    return this.addRow(Environment.appConfigTable, { ...row }, 'BodyParts added ');
   }
 
   /**
@@ -134,11 +131,19 @@ export class DatabaseProvider {
   }
 
   async addApiCacheData(row: ApiCacheRow): Promise<number | undefined> {
-    return this.upsertByUpdate(Environment.apiCacheTable, { ...row }, 'addApiCacheData added ');
+    return this.addRow(Environment.apiCacheTable, { ...row }, 'addApiCacheData added ');
+  }
+
+  private async addRow(table: string, row: Row, addedLog: string): Promise<number | undefined> {
+    const db = await this.db();
+    logger.d(row);
+    const rowNumber = await upsertRow(db, table, row);
+    if (rowNumber !== undefined) logger.d(addedLog + rowNumber);
+    return rowNumber;
   }
 
   saveChannel(channel: ChannelModel): Promise<number | undefined> {
-    return this.upsertByDelete(CHANNEL_ID, JSON.stringify(ChannelModel.toJson(channel)), 'channel saved  ');
+    return this.saveChoice(CHANNEL_ID, JSON.stringify(ChannelModel.toJson(channel)), 'channel saved  ');
   }
 
   /** The listener's last channel; fails when none is stored or it does not read. */
@@ -151,7 +156,7 @@ export class DatabaseProvider {
   }
 
   savePodcastChannel(podcast: PodCastModel): Promise<number | undefined> {
-    return this.upsertByDelete(
+    return this.saveChoice(
       PODCAST_CHANNEL_ID,
       JSON.stringify(PodCastModel.toJson(podcast)),
       'PodCastModel channel saved  ',
@@ -174,7 +179,7 @@ export class DatabaseProvider {
   /** Stores the chosen sleep duration as its position in the list of durations. */
   saveSleepTime(position: number): Promise<number | undefined> {
     logger.d(position);
-    return this.upsertByDelete(AUTO_OFF_ID, JSON.stringify({ hours: position }), 'sleep time saved  ');
+    return this.saveChoice(AUTO_OFF_ID, JSON.stringify({ hours: position }), 'sleep time saved  ');
   }
 
   /** The stored position in the list of sleep durations, or null. */
@@ -194,7 +199,7 @@ export class DatabaseProvider {
   }
 
   saveSwitchOffValue(value: boolean): Promise<number | undefined> {
-    return this.upsertByDelete(AUTO_OFF_SWITCH_ID, JSON.stringify({ value }), 'sleep time saved  ');
+    return this.saveChoice(AUTO_OFF_SWITCH_ID, JSON.stringify({ value }), 'sleep time saved  ');
   }
 
   async getSwitchOffValue(): Promise<boolean | null> {
@@ -229,44 +234,39 @@ export class DatabaseProvider {
     }
   }
 
-  /** Insert; when that fails (the id exists), update the row in the background. */
-  private async upsertByUpdate(table: string, row: Row, addedLog: string): Promise<number | undefined> {
-    const db = await this.db();
-    logger.d(row);
-    try {
-      const rowNumber = await db.insert(table, row);
-      logger.d(addedLog + rowNumber);
-      return rowNumber;
-    } catch {
-      void db.updateById(table, row.id, row).catch((error: unknown) => {
-        logger.d('DatabaseProvider update failed', { error });
-      });
-      return undefined;
-    }
+  /** The upsert of a choice's row, logged as it is stored. */
+  private async saveChoice(id: string, json: string, savedLog: string): Promise<number | undefined> {
+    const rowNumber = await upsertRow(await this.db(), Environment.appConfigTable, {
+      id,
+      appConfigData: json,
+    });
+    logger.d(savedLog + (rowNumber ?? ''));
+    return rowNumber;
   }
+}
 
-  /** Insert; when that fails, delete the row and start the save again in the background. */
-  private async upsertByDelete(
-    id: string,
-    json: string,
-    savedLog: string,
-    attempt = 1,
-  ): Promise<number | undefined> {
-    const db = await this.db();
+function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+}
+
+/**
+ * Inserts the row, or where its id exists updates it: in one transaction, so that a reload, a
+ * second writer or a full disk at any moment leaves the old row or the new one, never none.
+ * Resolves to the new row's number, or to nothing when an existing row was updated; rejects
+ * when the row could not be stored. Takes a transaction too, to join a larger one.
+ */
+export function upsertRow(db: SqliteDatabase, table: string, row: Row): Promise<number | undefined> {
+  return db.transaction(async (tx) => {
+    let refused: unknown;
     try {
-      const rowNumber = await db.insert(Environment.appConfigTable, { id, appConfigData: json });
-      logger.d(savedLog + rowNumber);
-      return rowNumber;
-    } catch {
-      await db.deleteById(Environment.appConfigTable, id);
-      if (attempt < MAX_SAVE_ATTEMPTS) {
-        void this.upsertByDelete(id, json, savedLog, attempt + 1).catch((error: unknown) => {
-          logger.d('DatabaseProvider save failed', { error });
-        });
-      } else {
-        logger.d(`DatabaseProvider save of "${id}" given up after ${MAX_SAVE_ATTEMPTS} attempts`);
-      }
-      return undefined;
+      return await tx.insert(table, row);
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      refused = error;
     }
-  }
+    // No row to update: the insert was refused for another reason (a trigger), which is the answer.
+    if ((await tx.updateById(table, row.id, row)) !== 1) throw refused;
+    return undefined;
+  });
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeFilesContract } from './files.contract';
+import { fakeFullStorage, type FullStorage, type FullStorageMessage } from '../../testing/full_storage';
 import { WebFileStore, type OpfsWriteSupport } from './files.web';
 
 const store = new WebFileStore();
@@ -99,5 +100,59 @@ describe('WebFileStore', () => {
     await dropped.write(Uint8Array.of(2));
     await dropped.abort();
     expect(await opfsNames(dir)).toEqual(['kept.bin']);
+  });
+});
+
+describe.each<{ case: string; support: OpfsWriteSupport }>([
+  { case: 'with createWritable', support: { writable: true, move: true } },
+  { case: 'through the file worker', support: { writable: false, move: false } },
+])('OPFS on a full device, $case', ({ support }) => {
+  const workers: Worker[] = [];
+  let full: FullStorage;
+  beforeAll(() => {
+    full = fakeFullStorage();
+  });
+  const filled = new WebFileStore({
+    support,
+    startWorker: () => {
+      const worker = new Worker(new URL('../../testing/full_storage_files.worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      workers.push(worker);
+      return worker;
+    },
+  });
+  const fill = (value: boolean) => {
+    full.fill(value);
+    for (const worker of workers) worker.postMessage({ fullStorage: value } satisfies FullStorageMessage);
+  };
+  afterAll(() => {
+    fill(false);
+    full.restore();
+    for (const worker of workers) worker.terminate();
+  });
+
+  it('refuses a new or longer file with QuotaExceededError, keeping the earlier file and no trace of the attempt', async () => {
+    const dir = await newDir(filled);
+    await filled.writeFile(`${dir}/kept.bin`, Uint8Array.of(1, 2, 3));
+    const streaming = await filled.openWrite(`${dir}/streamed.bin`);
+    await streaming.write(Uint8Array.of(9));
+    fill(true);
+    try {
+      await expect(filled.writeFile(`${dir}/kept.bin`, new Uint8Array(4096))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      await expect(filled.writeFile(`${dir}/new.bin`, Uint8Array.of(4))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      await expect(streaming.write(new Uint8Array(4096))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      await streaming.abort();
+      expect(await filled.readFile(`${dir}/kept.bin`)).toEqual(Uint8Array.of(1, 2, 3));
+      expect(await opfsNames(dir)).toEqual(['kept.bin']);
+    } finally {
+      fill(false);
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { DownloadName, DownloadWriter } from './downloads';
 import { BrowserDownloads } from './downloads.web';
 import { pathSegments, writeWhole, type FileStore, type FileWriter } from './files';
 import { mediaTypeOf } from './media_type';
-import { SyncWriterClient } from './sync_writer';
+import { syncWriterClient, type SyncWriterClient } from './sync_writer';
 
 /** The storage directories, as top-level folders of the origin's private file system. */
 const ROOTS = ['external', 'support', 'documents', 'tmp'] as const;
@@ -47,6 +47,8 @@ export function opfsWriteSupport(): OpfsWriteSupport {
 export interface WebFileStoreOptions {
   /** What the browser offers; found out by default. */
   readonly support?: OpfsWriteSupport;
+  /** Starts the worker that writes files where there is no createWritable (tests start their own). */
+  readonly startWorker?: () => Worker;
 }
 
 /** The bytes of one hidden file being written. */
@@ -66,11 +68,15 @@ export class WebFileStore implements FileStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, CachedUrl>();
   private readonly support: OpfsWriteSupport;
+  private readonly startWorker: () => Worker;
   private syncWriter: SyncWriterClient | null = null;
   private readonly downloads = new BrowserDownloads(this);
+  /** Names the files open in the file worker. */
+  private nextSyncFile = 1;
 
   constructor(options: WebFileStoreOptions = {}) {
     this.support = options.support ?? opfsWriteSupport();
+    this.startWorker = options.startWorker ?? startFileWorker;
   }
 
   private opfs(): Promise<FileSystemDirectoryHandle> {
@@ -206,8 +212,8 @@ export class WebFileStore implements FileStore {
     folder: readonly string[],
     temp: string,
   ): Promise<PartWriter> {
-    const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
-    const file = writer.newFile();
+    const writer = (this.syncWriter ??= syncWriterClient(this.startWorker));
+    const file = this.nextSyncFile++;
     try {
       await writer.request({ op: 'open', file, folder, name: temp });
     } catch (error) {
@@ -218,10 +224,14 @@ export class WebFileStore implements FileStore {
       write: (chunk) => {
         // The worker takes the bytes over; the caller keeps its own.
         const copy = chunk.slice().buffer;
-        return writer.request({ op: 'write', file, chunk: copy }, [copy]);
+        return writer.request({ op: 'write', file, chunk: copy }, [copy]).then(ignore);
       },
-      close: () => writer.request({ op: 'close', file }),
-      abort: () => writer.request({ op: 'abort', file }),
+      close: async () => {
+        await writer.request({ op: 'close', file });
+      },
+      abort: async () => {
+        await writer.request({ op: 'abort', file });
+      },
     };
   }
 
@@ -256,7 +266,7 @@ export class WebFileStore implements FileStore {
         throw error;
       }
     } else {
-      const writer = (this.syncWriter ??= new SyncWriterClient(startFileWorker));
+      const writer = (this.syncWriter ??= syncWriterClient(this.startWorker));
       await writer.request({ op: 'copy', folder, from: temp, to: name });
     }
     await dir.removeEntry(temp);

@@ -1,6 +1,7 @@
 // Writes OPFS files through synchronous access handles, for browsers whose file handles have no
 // createWritable (Safari before 2025). Those handles exist only in dedicated workers.
-import type { SyncWriteReply, SyncWriteRequest } from './sync_writer';
+import { serveRequests } from '../worker_serve';
+import type { SyncWriteRequest } from './sync_writer';
 
 interface SyncHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -101,16 +102,4 @@ async function handle(request: SyncWriteRequest): Promise<void> {
   }
 }
 
-self.onmessage = (event: MessageEvent<SyncWriteRequest>) => {
-  const request = event.data;
-  handle(request).then(
-    () => self.postMessage({ id: request.id, ok: true } satisfies SyncWriteReply),
-    (error: unknown) =>
-      self.postMessage({
-        id: request.id,
-        ok: false,
-        name: error instanceof Error ? error.name : 'Error',
-        message: error instanceof Error ? error.message : String(error),
-      } satisfies SyncWriteReply),
-  );
-};
+serveRequests<SyncWriteRequest>(handle);

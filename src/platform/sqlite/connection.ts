@@ -176,8 +176,25 @@ export class ConnectionCache {
     return opening;
   }
 
+  /** Takes the open connections whose keys match out of the cache, for closing. */
+  drainWhere(matches: (key: string) => boolean): Promise<SqliteDatabase>[] {
+    const taken = [...this.connections].filter(([key]) => matches(key));
+    for (const [key] of taken) this.connections.delete(key);
+    return taken.map(([, opening]) => opening);
+  }
+
   /** Forgets connections that can no longer work (their worker is gone). */
   forgetWhere(lost: (key: string) => boolean): void {
     for (const key of [...this.connections.keys()]) if (lost(key)) this.connections.delete(key);
   }
+}
+
+/** Closes the connections once their queued statements have run; one that fails to open or close is skipped. */
+export async function closeAll(connections: readonly Promise<SqliteDatabase>[]): Promise<void> {
+  await Promise.all(
+    connections.map(async (opening) => {
+      const db = await opening.catch(() => null);
+      await db?.close().catch(() => undefined);
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
-import { ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
+import { closeAll, ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
 
 function bind(params: readonly SqlValue[]): unknown[] {
@@ -15,7 +15,8 @@ function plainRow(row: Record<string, unknown>): Row {
   return row as Row;
 }
 
-class NodeEngine implements SqliteEngine {
+/** better-sqlite3 as the engine of one connection. */
+export class NodeEngine implements SqliteEngine {
   constructor(private readonly native: Database.Database) {}
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
@@ -48,12 +49,19 @@ class NodeEngine implements SqliteEngine {
 /** better-sqlite3 driver for tests and tools. Every open of a file gets the same connection until it is closed. */
 export class NodeSqliteDriver implements SqliteDriver {
   private readonly connections = new ConnectionCache();
+  private released = false;
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    if (this.released) return Promise.reject(new Error('the databases were released'));
     const connect = async (onClose?: () => void): Promise<SqliteDatabase> =>
       openConnection(new NodeEngine(new Database(path)), options, onClose);
     // Each in-memory database is a database of its own.
     if (path === ':memory:' || path === '') return connect();
     return this.connections.get(resolve(path), connect);
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    await closeAll(this.connections.drainWhere(() => true));
   }
 }

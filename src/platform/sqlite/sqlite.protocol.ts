@@ -1,3 +1,4 @@
+import type { WorkerFailure } from '../worker_client';
 import type { RunResult } from './connection';
 import type { Row, SqlValue } from './sqlite';
 
@@ -13,7 +14,9 @@ export type WorkerCommand =
   | { readonly op: 'open'; readonly pool: string; readonly path: string; readonly lockWaitMs: number }
   | Statement<'run'>
   | Statement<'all'>
-  | { readonly op: 'close'; readonly db: number };
+  | { readonly op: 'close'; readonly db: number }
+  /** Closes every connection and lets go of the pool's files and lock, for another tab. */
+  | { readonly op: 'release' };
 
 export interface WorkerResults {
   /** The connection's handle inside the worker. */
@@ -21,25 +24,18 @@ export interface WorkerResults {
   run: RunResult;
   all: Row[];
   close: null;
+  release: null;
 }
 
 export type WorkerRequest = WorkerCommand & { readonly id: number };
 
-export interface WorkerFailure {
-  readonly name: string;
-  readonly message: string;
-  /** SQLite's result code name, e.g. "SQLITE_CONSTRAINT_PRIMARYKEY", like better-sqlite3's `code`. */
-  readonly code?: string;
-}
-
-export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly value: WorkerResults[keyof WorkerResults] }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
-
 export const LOCKED_MESSAGE =
   'The app database is in use by another tab or window of this app. Close the other one and reload this page.';
 
-/** The error raised on the page for a failed request. */
+/**
+ * The error raised on the page for a failed request; `code` is SQLite's result code name
+ * ("SQLITE_CONSTRAINT_PRIMARYKEY"), like better-sqlite3's.
+ */
 export class SqliteError extends Error {
   readonly code?: string;
 

@@ -39,6 +39,11 @@ export interface SqliteDatabase {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file at path. */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Closes every database it opened, once their queued statements have run, so that another
+   * instance of the app (another tab) can open them; later opens and calls fail.
+   */
+  release(): Promise<void>;
 }
 
 /** Quotes a table or column name as an SQL identifier. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteWorkerClient } from './sqlite.client';
+import type { SqliteDatabase } from './sqlite';
 import { describeSqliteContract } from './sqlite.contract';
 import { LOCKED_MESSAGE } from './sqlite.protocol';
-import { WebSqliteDriver } from './sqlite.web';
+import { sqliteWorkerClient, WebSqliteDriver } from './sqlite.web';
 
 // A pool of this file's own, so other browser test files cannot hold its lock.
 const pool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
@@ -19,9 +19,7 @@ describe('WebSqliteDriver', () => {
       version: 1,
       onCreate: (tx) => tx.execute('CREATE TABLE t (id)'),
     });
-    const otherTab = new SqliteWorkerClient(
-      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-    );
+    const otherTab = sqliteWorkerClient();
     try {
       const opening = otherTab.request({ op: 'open', pool, path: '/other.db', lockWaitMs: 0 });
       await expect(opening).rejects.toMatchObject({ name: 'DatabaseLockedError', message: LOCKED_MESSAGE });
@@ -29,6 +27,29 @@ describe('WebSqliteDriver', () => {
     } finally {
       otherTab.terminate();
       await db.close();
+    }
+  });
+
+  it('lets go of the pool for another tab once its queued statements have run, and refuses work after', async () => {
+    const ownPool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
+    const released = new WebSqliteDriver({ pool: ownPool });
+    const path = `/external/${crypto.randomUUID()}/main.db`;
+    const options = { version: 1, onCreate: (tx: SqliteDatabase) => tx.execute('CREATE TABLE t (id)') };
+    const db = await released.open(path, options);
+    const queued = db.execute('INSERT INTO t VALUES (1)');
+    await released.release();
+    await queued;
+    await expect(db.query('SELECT * FROM t')).rejects.toThrow();
+    await expect(released.open(path, options)).rejects.toThrow('handed to another tab');
+
+    const otherTab = sqliteWorkerClient();
+    try {
+      const handle = await otherTab.request({ op: 'open', pool: ownPool, path, lockWaitMs: 0 });
+      expect(await otherTab.request({ op: 'all', db: handle, sql: 'SELECT id FROM t', params: [] })).toEqual([
+        { id: 1 },
+      ]);
+    } finally {
+      otherTab.terminate();
     }
   });
 });

@@ -1,5 +1,6 @@
-import { ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
-import { SqliteWorkerClient } from './sqlite.client';
+import { WorkerClient } from '../worker_client';
+import { closeAll, ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
+import { SqliteError, type WorkerCommand, type WorkerResults } from './sqlite.protocol';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
 
 export interface WebSqliteOptions {
@@ -7,28 +8,53 @@ export interface WebSqliteOptions {
   readonly pool?: string;
   /** How long to wait for another tab (or a reloading page) to let go of the pool. */
   readonly lockWaitMs?: number;
+  /** Starts the pool's worker (tests start one over a storage of their own). */
+  readonly startWorker?: () => Worker;
 }
 
+export type SqliteWorkerClient = WorkerClient<WorkerCommand, WorkerResults>;
+
 export const DEFAULT_POOL = '.ondavera-sqlite';
-const DEFAULT_LOCK_WAIT_MS = 3000;
+// A tab that hands the app over, or a page being reloaded, lets go within moments; only a busy
+// phone takes longer.
+const DEFAULT_LOCK_WAIT_MS = 10_000;
+// How long a tab that lets go of the pool gives its queued statements to finish.
+const RELEASE_WAIT_MS = 3000;
 
 // Process-wide: the pool allows one worker, and each file one connection.
 const clients = new Map<string, SqliteWorkerClient>();
 const connections = new ConnectionCache();
+const released = new Set<string>();
 
-function startWorker(): Worker {
+function startSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
-function clientFor(pool: string): SqliteWorkerClient {
+/** A client of a SQLite worker of its own. */
+export function sqliteWorkerClient(
+  start: () => Worker = startSqliteWorker,
+  onLost?: () => void,
+): SqliteWorkerClient {
+  return new WorkerClient<WorkerCommand, WorkerResults>(start, {
+    name: 'the SQLite worker',
+    toError: (failure) => new SqliteError(failure),
+    onLost,
+  });
+}
+
+const inPool = (pool: string) => (key: string) => key.startsWith(`${pool}\u0000`);
+
+function clientFor(pool: string, start: () => Worker): SqliteWorkerClient {
   let client = clients.get(pool);
   if (!client) {
-    client = new SqliteWorkerClient(startWorker, () =>
-      connections.forgetWhere((key) => key.startsWith(`${pool}\u0000`)),
-    );
+    client = sqliteWorkerClient(start, () => connections.forgetWhere(inPool(pool)));
     clients.set(pool, client);
   }
   return client;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 class WebEngine implements SqliteEngine {
@@ -57,18 +83,34 @@ class WebEngine implements SqliteEngine {
 export class WebSqliteDriver implements SqliteDriver {
   private readonly pool: string;
   private readonly lockWaitMs: number;
+  private readonly startWorker: () => Worker;
 
   constructor(options: WebSqliteOptions = {}) {
     this.pool = options.pool ?? DEFAULT_POOL;
     this.lockWaitMs = options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS;
+    this.startWorker = options.startWorker ?? startSqliteWorker;
   }
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    if (released.has(this.pool)) return Promise.reject(new Error('the database was handed to another tab'));
     return connections.get(`${this.pool}\u0000${path}`, (onClose) => this.connect(path, options, onClose));
   }
 
+  /**
+   * Lets go of the pool for another tab: statements already queued finish (for a few seconds at
+   * most), the files are let go, and the worker ends. Every later call fails.
+   */
+  async release(): Promise<void> {
+    released.add(this.pool);
+    const client = clients.get(this.pool);
+    if (!client) return;
+    await Promise.race([closeAll(connections.drainWhere(inPool(this.pool))), delay(RELEASE_WAIT_MS)]);
+    await Promise.race([client.request({ op: 'release' }).catch(() => undefined), delay(RELEASE_WAIT_MS)]);
+    client.close();
+  }
+
   private async connect(path: string, options: OpenOptions, onClose: () => void): Promise<SqliteDatabase> {
-    const client = clientFor(this.pool);
+    const client = clientFor(this.pool, this.startWorker);
     const handle = await client.request({ op: 'open', pool: this.pool, path, lockWaitMs: this.lockWaitMs });
     return openConnection(new WebEngine(client, handle), options, onClose);
   }

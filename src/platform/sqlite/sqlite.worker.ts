@@ -5,23 +5,18 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import type { WorkerFailure } from '../worker_client';
+import { describeFailure, serveRequests } from '../worker_serve';
 import type { RunResult } from './connection';
 import type { Row } from './sqlite';
 import {
   LOCKED_MESSAGE,
   type WorkerCommand,
-  type WorkerFailure,
-  type WorkerReply,
   type WorkerRequest,
   type WorkerResults,
 } from './sqlite.protocol';
+import { withRoomForPoolCheck } from './pool_check';
 import { quietPrimaryKeyConflicts } from './sqlite_warnings';
-
-interface WorkerScope {
-  postMessage(message: WorkerReply): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
-}
-const scope = self as unknown as WorkerScope;
 
 class DatabaseLockedError extends Error {
   override readonly name = 'DatabaseLockedError';
@@ -34,7 +29,8 @@ let sqlite3: Sqlite3Static | null = null;
 let loading: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
 let poolDirectory: string | null = null;
-let lockHeld = false;
+/** Lets go of the pool's Web Lock; null while it is not held. */
+let releaseLock: (() => void) | null = null;
 let nextHandle = 1;
 const connections = new Map<number, { readonly db: Database; readonly path: string }>();
 const handles = new Map<string, number>();
@@ -59,7 +55,7 @@ function loadSqlite(): Promise<Sqlite3Static> {
  * fail with a readable error, instead of tripping over the pool's own access handles.
  */
 async function holdLock(name: string, waitMs: number): Promise<void> {
-  if (lockHeld || typeof navigator.locks === 'undefined') return;
+  if (releaseLock !== null || typeof navigator.locks === 'undefined') return;
   await new Promise<void>((resolve, reject) => {
     const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
     navigator.locks
@@ -68,9 +64,8 @@ async function holdLock(name: string, waitMs: number): Promise<void> {
           reject(new DatabaseLockedError());
           return;
         }
-        lockHeld = true;
         resolve();
-        return new Promise<never>(() => undefined);
+        return new Promise<void>((release) => (releaseLock = release));
       })
       .catch((error: unknown) => {
         if (error instanceof DOMException && error.name === 'TimeoutError') reject(new DatabaseLockedError());
@@ -94,11 +89,17 @@ function openPool(directory: string, lockWaitMs: number): Promise<SAHPoolUtil> {
       const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
         forceReinitIfPreviouslyFailed: boolean;
       } = { directory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      try {
-        return await module.installOpfsSAHPoolVfs(options);
-      } catch (error) {
-        const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
-        throw locked ? new DatabaseLockedError() : error;
+      // The tab that held the pool before may still be letting go of its files after its lock.
+      const deadline = Date.now() + lockWaitMs;
+      for (;;) {
+        try {
+          return await withRoomForPoolCheck(() => module.installOpfsSAHPoolVfs(options));
+        } catch (error) {
+          const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+          if (!locked) throw error;
+          if (Date.now() >= deadline) throw new DatabaseLockedError();
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
       }
     })();
     pool.catch(() => {
@@ -114,7 +115,10 @@ async function open(directory: string, path: string, lockWaitMs: number): Promis
   if (existing !== undefined) return existing;
   const util = await openPool(directory, lockWaitMs);
   // Every file name stays in the pool until unlinked; keep room for this file and each open one's journal.
-  await util.reserveMinimumCapacity(util.getFileCount() + connections.size + 3);
+  // A full device cannot add any: what is stored can still be read.
+  await util.reserveMinimumCapacity(util.getFileCount() + connections.size + 3).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+  });
   const raced = handles.get(path);
   if (raced !== undefined) return raced;
   const db = new util.OpfsSAHPoolDb(path);
@@ -190,6 +194,15 @@ function close(handle: number): null {
   return null;
 }
 
+async function release(): Promise<null> {
+  for (const handle of [...connections.keys()]) close(handle);
+  const util = await pool?.catch(() => null);
+  util?.pauseVfs();
+  releaseLock?.();
+  releaseLock = null;
+  return null;
+}
+
 async function perform(command: WorkerCommand): Promise<WorkerResults[WorkerCommand['op']]> {
   switch (command.op) {
     case 'open':
@@ -200,11 +213,13 @@ async function perform(command: WorkerCommand): Promise<WorkerResults[WorkerComm
       return all(command.db, command.sql, command.params);
     case 'close':
       return close(command.db);
+    case 'release':
+      return release();
   }
 }
 
 function failure(error: unknown): WorkerFailure {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  if (!(error instanceof Error)) return describeFailure(error);
   const resultCode = (error as { resultCode?: unknown }).resultCode;
   const code =
     typeof resultCode === 'number' && sqlite3 ? sqlite3.capi.sqlite3_js_rc_str(resultCode) : undefined;
@@ -214,10 +229,4 @@ function failure(error: unknown): WorkerFailure {
   return code ? { name, message, code } : { name, message };
 }
 
-scope.addEventListener('message', (event) => {
-  const request = event.data;
-  perform(request).then(
-    (value) => scope.postMessage({ id: request.id, ok: true, value }),
-    (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: failure(error) }),
-  );
-});
+serveRequests<WorkerRequest>(perform, failure);

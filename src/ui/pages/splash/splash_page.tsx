@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppService } from '../../../configs/app_services';
 import type { DatabaseProvider } from '../../../data/providers/database_provider';
 import { t } from '../../../gen/strings.g';
@@ -44,17 +44,45 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
   }, [store]);
 
   return (
+    <SplashFrame
+      credit={
+        showCredit && (
+          <div className="ov-splash__credit">
+            <p className="ov-splash__powered">Powered by</p>
+            <img src={asset('assets/images/c_logo.png')} alt="" width={170} height={36} />
+          </div>
+        )
+      }
+    >
+      <p className="ov-splash__loading" role="status">
+        {t.LABEL.loading}
+      </p>
+      <img
+        className="ov-splash__spinner"
+        src={asset('assets/icons/loading.svg')}
+        alt=""
+        width={44}
+        height={20}
+      />
+    </SplashFrame>
+  );
+}
+
+/** The splash page's picture and logo, with what shows under the logo. */
+export function SplashFrame({
+  credit,
+  children,
+}: {
+  readonly credit?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
     <div className="ion-page ov-splash">
       <div
         className="ov-splash__background"
         style={{ backgroundImage: `url(${asset('assets/images/splash.jpg')})` }}
       >
-        {showCredit && (
-          <div className="ov-splash__credit">
-            <p className="ov-splash__powered">Powered by</p>
-            <img src={asset('assets/images/c_logo.png')} alt="" width={170} height={36} />
-          </div>
-        )}
+        {credit}
         <div className="ov-splash__center">
           <img
             className="ov-splash__logo"
@@ -64,16 +92,7 @@ export function SplashPage({ database }: { readonly database?: ConfigStore } = {
             height={191}
             fetchPriority="high"
           />
-          <p className="ov-splash__loading" role="status">
-            {t.LABEL.loading}
-          </p>
-          <img
-            className="ov-splash__spinner"
-            src={asset('assets/icons/loading.svg')}
-            alt=""
-            width={44}
-            height={20}
-          />
+          {children}
         </div>
       </div>
     </div>
