@@ -10,6 +10,7 @@ import { Bloc } from './platform/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';
+import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
 
 /**
@@ -36,7 +37,13 @@ export async function main(): Promise<void> {
   await nextTask();
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.
-  const root = createRoot(document.getElementById('root')!);
+  // The error boundaries show what failed; its details go to the log, not to the console as React's.
+  const report = (kind: string) => (error: unknown, info: { readonly componentStack?: string }) =>
+    logger.e(kind, { error, stackTrace: info.componentStack });
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: report('ErrorBoundary'),
+    onUncaughtError: report('UncaughtError'),
+  });
   startTransition(() =>
     root.render(
       <StrictMode>

@@ -1,6 +1,6 @@
 /**
  * What the views use besides the state containers: the stored document and images, the files,
- * the app's way out and the back action. The composition root (`startup.tsx`) fills it once; a view
+ * the app's way out, the back action and the page's start guard. The composition root (`startup.tsx`) fills it once; a view
  * reads one service with `useAppService`, and a prop given to the view wins (tests).
  *
  * ```tsx
@@ -14,6 +14,7 @@ import type { AppControl } from '../platform/app_control';
 import type { BackButton } from '../platform/back_button';
 import type { FileStore } from '../platform/files/files';
 import { platform } from '../platform/platform';
+import { installedStartGuard, type StartGuard } from '../platform/start_guard/start_guard';
 
 export interface AppServices {
   readonly database: Pick<
@@ -29,6 +30,7 @@ export interface AppServices {
   readonly files: Pick<FileStore, 'displayUrl'>;
   readonly appControl: AppControl;
   readonly backButton: BackButton;
+  readonly startGuard: StartGuard;
 }
 
 /** The app's own services: the process's store and the installed platform's devices. */
@@ -38,6 +40,7 @@ export function appServices(): AppServices {
     files: platform('files'),
     appControl: platform('appControl'),
     backButton: platform('backButton'),
+    startGuard: installedStartGuard(),
   };
 }
 
