@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, watchConsoleErrors, type Station } from './fixtures';
+import { chunk } from './scenes';
 
 const PANEL_TEXT = 'La fuente no está disponible en este momento. Inténtelo más tarde.';
 const HEADLINE = 'Las fiestas de invierno llenan la Plaza Mayor';
@@ -11,9 +12,6 @@ const newsPage = (page: Page) => page.locator('[data-tab="/news"]');
 const contactsPage = (page: Page) => page.locator('[data-tab="/contact"]');
 const channelPicker = (page: Page) => page.getByRole('combobox', { name: 'Canal' });
 const retryIn = (page: Page | ReturnType<Page['locator']>) => page.getByRole('button', { name: 'Reintentar' });
-
-/** A chunk of the build by its name, for example the news page's. */
-const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 
 /** Fails every request for the chunk until `release` is called. */
 async function unreachable(page: Page, name: string): Promise<{ release(): void; readonly requests: number }> {

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test, watchConsoleErrors } from './fixtures';
+import { chunk } from './scenes';
 
 const REASON_APP = 'No se ha podido cargar la aplicación. Compruebe su conexión a Internet e inténtelo de nuevo.';
 const REASON_STATION = 'La emisora no responde en este momento. Por favor, inténtelo más tarde.';
@@ -14,8 +15,7 @@ const configPath = (appId: string) => `/uploads/${appId}/${appId}.json`;
 const notice = (page: Page) => page.getByRole('alertdialog');
 const retry = (page: Page) => notice(page).getByRole('button', { name: 'Reintentar' });
 
-/** The entry script (the one index.html starts) or one of the start-up chunks it imports. */
-const startupScript = (name: 'index' | 'client') => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+// The start-up scripts: "index" is the entry index.html starts, "client" React DOM, its first import.
 
 /** Counts the page's loads of its own document: the start and every reload. */
 function countPageLoads(page: Page): { readonly count: number } {
@@ -32,7 +32,7 @@ test.describe('a start-up script that does not arrive', () => {
     const errors = watchConsoleErrors(page, LOAD_FAILURES);
     const appId = await station.createApp('single');
     let requests = 0;
-    await page.route(startupScript('index'), (route) =>
+    await page.route(chunk('index'), (route) =>
       requests++ === 0 ? route.abort('connectionreset') : route.continue(),
     );
     await openApp(page, appId);
@@ -52,7 +52,7 @@ test.describe('a start-up script that does not arrive', () => {
     const errors = watchConsoleErrors(page, LOAD_FAILURES);
     const appId = await station.createApp('single');
     let dropped = false;
-    await page.route(startupScript('index'), async (route) => {
+    await page.route(chunk('index'), async (route) => {
       if (dropped) return route.continue();
       dropped = true;
       await context.setOffline(true);
@@ -79,7 +79,7 @@ test.describe('a start-up script that does not arrive', () => {
     const errors = watchConsoleErrors(page, LOAD_FAILURES);
     const appId = await station.createApp('single');
     let broken = true;
-    await page.route(startupScript('client'), (route: Route) =>
+    await page.route(chunk('client'), (route: Route) =>
       broken ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
     );
     const loads = countPageLoads(page);
@@ -145,7 +145,7 @@ test.describe('a start that reaches no screen in 30 seconds', () => {
 
     await page.clock.fastForward(30_000);
     await expect(notice(page)).toContainText(REASON_DOCUMENT);
-    await expect(retry(page)).toBeFocused();
+    await expect(notice(page)).toBeFocused();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

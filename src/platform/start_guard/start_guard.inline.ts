@@ -75,6 +75,7 @@ const NOTICE_CSS = `
 .ov-start-notice{position:fixed;inset:0;z-index:2147483647;box-sizing:border-box;padding:0 24px;
 display:flex;flex-direction:column;align-items:center;justify-content:center;background:#fff center/cover no-repeat;
 font-family:'Inter',system-ui,sans-serif;font-weight:500;letter-spacing:.1px}
+.ov-start-notice:focus{outline:none}
 .ov-start-notice__logo{display:block;width:193px;height:191px;flex:none}
 .ov-start-notice__text{margin:55px 0 24px;max-width:340px;font-size:14px;line-height:20px;color:#4a4a4a;text-align:center}
 .ov-start-notice__retry{min-width:200px;height:46px;padding:0 24px;border:0;border-radius:100px;background:#2066ad;
@@ -193,8 +194,10 @@ export function installStartGuard(win: Window & typeof globalThis, options: Star
       });
     });
     root.append(logo, text, button);
+    root.tabIndex = -1;
     doc.body.append(root);
-    button.focus();
+    // The notice takes the focus, as the app's dialogs do, so it is read out first.
+    root.focus({ preventScroll: true });
     return {
       text,
       button,

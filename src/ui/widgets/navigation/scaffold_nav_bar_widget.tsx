@@ -126,7 +126,11 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
                     else boundaries.current.delete(index);
                   }}
                   onRetry={retryFailedLoads}
-                  fallback={(retry) => <DataLoadingErrorWidget onRetry={retry} />}
+                  fallback={(retry) => (
+                    <div className="ov-shell__failed">
+                      <DataLoadingErrorWidget onRetry={retry} />
+                    </div>
+                  )}
                 >
                   <Suspense fallback={<div className="ov-shell__waiting" />}>{tab.page}</Suspense>
                 </ErrorBoundary>
