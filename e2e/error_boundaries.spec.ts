@@ -11,10 +11,14 @@ const tab = (page: Page, name: string) => bar(page).getByRole('button', { name }
 const newsPage = (page: Page) => page.locator('[data-tab="/news"]');
 const contactsPage = (page: Page) => page.locator('[data-tab="/contact"]');
 const channelPicker = (page: Page) => page.getByRole('combobox', { name: 'Canal' });
-const retryIn = (page: Page | ReturnType<Page['locator']>) => page.getByRole('button', { name: 'Reintentar' });
+const retryIn = (page: Page | ReturnType<Page['locator']>) =>
+  page.getByRole('button', { name: 'Reintentar' });
 
 /** Fails every request for the chunk until `release` is called. */
-async function unreachable(page: Page, name: string): Promise<{ release(): void; readonly requests: number }> {
+async function unreachable(
+  page: Page,
+  name: string,
+): Promise<{ release(): void; readonly requests: number }> {
   const state = { blocked: true, requests: 0 };
   await page.route(chunk(name), (route) => {
     state.requests++;

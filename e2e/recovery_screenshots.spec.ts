@@ -1,11 +1,5 @@
 /** What a start or a page that fails shows (`npm run screenshots`). */
-import {
-  rootErrorPanel,
-  startDeadlineNotice,
-  startScriptNotice,
-  tabErrorPanel,
-  type Scene,
-} from './scenes';
+import { rootErrorPanel, startDeadlineNotice, startScriptNotice, tabErrorPanel, type Scene } from './scenes';
 import { shootScenes } from './screenshots';
 
 const scenes: readonly Scene[] = [

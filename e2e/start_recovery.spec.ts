@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test, watchConsoleErrors } from './fixtures';
 import { chunk } from './scenes';
 
-const REASON_APP = 'No se ha podido cargar la aplicación. Compruebe su conexión a Internet e inténtelo de nuevo.';
+const REASON_APP =
+  'No se ha podido cargar la aplicación. Compruebe su conexión a Internet e inténtelo de nuevo.';
 const REASON_STATION = 'La emisora no responde en este momento. Por favor, inténtelo más tarde.';
 const REASON_DOCUMENT =
   'Los datos de la emisora no se pueden leer en este momento. Por favor, inténtelo más tarde.';
@@ -17,10 +18,10 @@ const retry = (page: Page) => notice(page).getByRole('button', { name: 'Reintent
 
 // The start-up scripts: "index" is the entry index.html starts, "client" React DOM, its first import.
 
-/** Counts the page's loads of its own document: the start and every reload. */
+/** Counts the page's loads of its own document: the start and every reload (not the app's own navigations). */
 function countPageLoads(page: Page): { readonly count: number } {
   const loads = { count: 0 };
-  page.on('load', () => loads.count++);
+  page.on('domcontentloaded', () => loads.count++);
   return loads;
 }
 
@@ -28,7 +29,10 @@ test.describe('a start-up script that does not arrive', () => {
   // The first start of a device: no service worker answers for the network yet.
   test.use({ serviceWorkers: 'block' });
 
-  test('dropped once, the page loads itself again and the channel screen comes', async ({ page, station }) => {
+  test('dropped once, the page loads itself again and the channel screen comes', async ({
+    page,
+    station,
+  }) => {
     const errors = watchConsoleErrors(page, LOAD_FAILURES);
     const appId = await station.createApp('single');
     let requests = 0;

@@ -29,7 +29,8 @@ export async function startGuardScript(base: string): Promise<string> {
   const options = JSON.stringify(startGuardOptions(base)).replace(/</g, '\\u003c');
   const script = `${code}\ninstallStartGuard(window, ${options});\n`;
   const minified = minifySync('start_guard.js', script, { compress: true, mangle: true, module: true });
-  if (minified.errors.length > 0) throw new Error(`the start guard does not minify: ${minified.errors[0].message}`);
+  if (minified.errors.length > 0)
+    throw new Error(`the start guard does not minify: ${minified.errors[0].message}`);
   return minified.code;
 }
 

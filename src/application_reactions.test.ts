@@ -244,7 +244,8 @@ describe('configuration reaction', () => {
 });
 
 describe('what a start without a screen waits for', () => {
-  const failure = (message: string) => failed(BlocStateUIActionModel.failure({ message, data: new Error(message) }));
+  const failure = (message: string) =>
+    failed(BlocStateUIActionModel.failure({ message, data: new Error(message) }));
 
   it.each([
     ['nothing yet', AppConfigState.initial, 'station'],
@@ -254,7 +255,11 @@ describe('what a start without a screen waits for', () => {
     ['a background picture that never came', failure('BackgroundImageException'), 'station'],
     ['a usable document (the screens are next)', loaded(document()), 'app'],
     ['a document whose resultado is not "ok"', loaded(document({ resultado: 'maybe' })), 'document'],
-    ['going offline with a document held', failed(BlocStateUIActionModel.failure({ data: 'offlined' }), document()), 'app'],
+    [
+      'going offline with a document held',
+      failed(BlocStateUIActionModel.failure({ data: 'offlined' }), document()),
+      'app',
+    ],
   ] as const)('%s: %s', (_name, state, stall) => {
     expect(startStall(state)).toBe(stall);
   });

@@ -1,7 +1,8 @@
 /**
  * What the views use besides the state containers: the stored document and images, the files,
- * the app's way out, the back action and the page's start guard. The composition root (`startup.tsx`) fills it once; a view
- * reads one service with `useAppService`, and a prop given to the view wins (tests).
+ * the app's way out, the back action and the page's start guard. The composition root
+ * (`startup.tsx`) fills it once; a view reads one service with `useAppService`, and a prop given
+ * to the view wins (tests).
  *
  * ```tsx
  * export function SplashPage({ database }: { readonly database?: ConfigStore }) {

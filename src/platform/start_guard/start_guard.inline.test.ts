@@ -8,7 +8,11 @@ describe('the failing start a reload continues', () => {
     ['nothing stored', null, { since: now, reloads: 0 }],
     ['a record of this start', { since: now - 5_000, reloads: 2 }, { since: now - 5_000, reloads: 2 }],
     ['a record of a start long ago', { since: now - 10 * 60_000, reloads: 3 }, { since: now, reloads: 0 }],
-    ['a record from the future (the clock was set back)', { since: now + 60_000, reloads: 1 }, { since: now, reloads: 0 }],
+    [
+      'a record from the future (the clock was set back)',
+      { since: now + 60_000, reloads: 1 },
+      { since: now, reloads: 0 },
+    ],
     ['a record with a count that is not one', { since: now, reloads: 'many' }, { since: now, reloads: 0 }],
     ['a negative count', { since: now, reloads: -1 }, { since: now, reloads: 0 }],
     ['text that is not a record', 'reloads', { since: now, reloads: 0 }],

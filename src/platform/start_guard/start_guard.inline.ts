@@ -104,7 +104,8 @@ export function installStartGuard(win: Window & typeof globalThis, options: Star
   let failure: Failure | null = null;
   let probing = false;
 
-  const log = (text: string, detail?: unknown) => win.console.warn(`[Ondavera] start-up: ${text}`, detail ?? '');
+  const log = (text: string, detail?: unknown) =>
+    win.console.warn(`[Ondavera] start-up: ${text}`, detail ?? '');
 
   const storage = (() => {
     try {
@@ -217,14 +218,14 @@ export function installStartGuard(win: Window & typeof globalThis, options: Star
     notice.text.textContent = options.texts[why];
   }
 
-  const deadline = win.setTimeout(
-    () => tell(stall),
-    Math.max(0, START_DEADLINE_MS - win.performance.now()),
-  );
+  const deadline = win.setTimeout(() => tell(stall), Math.max(0, START_DEADLINE_MS - win.performance.now()));
 
   function retryLater(current: Failure): void {
     if (current.record.reloads >= AUTOMATIC_RELOADS) return;
-    current.timer = win.setTimeout(() => void tryReload(), retryDelayMs(current.record.reloads + current.tries));
+    current.timer = win.setTimeout(
+      () => void tryReload(),
+      retryDelayMs(current.record.reloads + current.tries),
+    );
   }
 
   async function tryReload(): Promise<void> {
@@ -257,7 +258,11 @@ export function installStartGuard(win: Window & typeof globalThis, options: Star
       const record = continuedRecord(store.read(), win.Date.now());
       // Without a place to count reloads, none is made by itself: it could go on for ever.
       const counted = store.write(record);
-      failure = { record: counted ? record : { ...record, reloads: AUTOMATIC_RELOADS }, tries: 0, timer: undefined };
+      failure = {
+        record: counted ? record : { ...record, reloads: AUTOMATIC_RELOADS },
+        tries: 0,
+        timer: undefined,
+      };
       win.setTimeout(() => tell('app'), Math.max(0, record.since + FAILURE_NOTICE_MS - win.Date.now()));
       win.addEventListener('online', onOnline);
       retryLater(failure);

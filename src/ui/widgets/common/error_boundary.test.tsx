@@ -18,7 +18,10 @@ function Shell({ Page }: { readonly Page: ComponentType }) {
   const [renders, setRenders] = useState(0);
   return (
     <>
-      <ErrorBoundary onRetry={retryFailedLoads} fallback={(retry) => <DataLoadingErrorWidget onRetry={retry} />}>
+      <ErrorBoundary
+        onRetry={retryFailedLoads}
+        fallback={(retry) => <DataLoadingErrorWidget onRetry={retry} />}
+      >
         <Suspense fallback={<p>cargando</p>}>
           <Page />
         </Suspense>
