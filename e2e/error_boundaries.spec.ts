@@ -14,13 +14,13 @@ const channelPicker = (page: Page) => page.getByRole('combobox', { name: 'Canal'
 const retryIn = (page: Page | ReturnType<Page['locator']>) =>
   page.getByRole('button', { name: 'Reintentar' });
 
-/** Fails every request for the chunk until `release` is called. */
+/** Fails every request for the chunk (a script by its name, or any address) until `release` is called. */
 async function unreachable(
   page: Page,
-  name: string,
+  file: string | RegExp,
 ): Promise<{ release(): void; readonly requests: number }> {
   const state = { blocked: true, requests: 0 };
-  await page.route(chunk(name), (route) => {
+  await page.route(typeof file === 'string' ? chunk(file) : file, (route) => {
     state.requests++;
     return state.blocked ? route.abort('connectionreset') : route.continue();
   });
@@ -43,34 +43,41 @@ async function openShell(page: Page, station: Station): Promise<void> {
 test.use({ serviceWorkers: 'block' });
 
 test.describe('a tab page that fails', () => {
-  test('whose code does not arrive shows the error panel in its tab only, and loads on the next tap', async ({
-    page,
-    station,
-  }) => {
-    const errors = watchConsoleErrors(page, LOAD_FAILURES);
-    const newsCode = await unreachable(page, 'news_page');
-    await openShell(page, station);
+  for (const [part, file] of [
+    ['script', chunk('news_page')],
+    ['style sheet', /\/assets\/news_page-[\w-]+\.css$/],
+  ] as const) {
+    test(`whose ${part} does not arrive shows the error panel in its tab only, and loads on the next tap`, async ({
+      page,
+      station,
+    }) => {
+      const errors = watchConsoleErrors(page, LOAD_FAILURES);
+      const newsCode = await unreachable(page, file);
+      await openShell(page, station);
 
-    await tab(page, 'Noticias').click();
-    await expect(newsPage(page)).toContainText(PANEL_TEXT);
-    await expect(retryIn(newsPage(page))).toBeVisible();
-    // The rest of the app goes on: another tab shows its page, and the bar stays.
-    await tab(page, 'Radio').click();
-    await expect(channelPicker(page)).toBeVisible();
+      await tab(page, 'Noticias').click();
+      await expect(newsPage(page)).toContainText(PANEL_TEXT);
+      await expect(retryIn(newsPage(page))).toBeVisible();
+      // The rest of the app goes on: another tab shows its page, and the bar stays.
+      await tab(page, 'Radio').click();
+      await expect(channelPicker(page)).toBeVisible();
 
-    // Still unreachable: the panel again, without a loop of requests.
-    const before = newsCode.requests;
-    await tab(page, 'Noticias').click();
-    await expect(newsPage(page)).toContainText(PANEL_TEXT);
-    await page.waitForTimeout(500);
-    expect(newsCode.requests - before).toBeLessThanOrEqual(1);
+      // Still unreachable: the panel again, without a loop of requests.
+      const before = newsCode.requests;
+      await tab(page, 'Noticias').click();
+      await expect(newsPage(page)).toContainText(PANEL_TEXT);
+      await page.waitForTimeout(500);
+      expect(newsCode.requests - before).toBeLessThanOrEqual(1);
 
-    newsCode.release();
-    await tab(page, 'Radio').click();
-    await tab(page, 'Noticias').click();
-    await expect(newsPage(page).getByRole('button', { name: HEADLINE, exact: true })).toBeVisible();
-    expect(errors).toEqual([]);
-  });
+      newsCode.release();
+      await tab(page, 'Radio').click();
+      await tab(page, 'Noticias').click();
+      await expect(newsPage(page).getByRole('button', { name: HEADLINE, exact: true })).toBeVisible();
+      // With its own rules: a style sheet that failed is asked for again too.
+      await expect(newsPage(page).locator('.ov-news-page')).toHaveCSS('position', 'relative');
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('whose code arrives late loads from the panel\'s "Reintentar"', async ({ page, station }) => {
     const errors = watchConsoleErrors(page, LOAD_FAILURES);
