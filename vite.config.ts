@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
+import { startGuard } from './scripts/start_guard.ts';
 
 // Ionic's component modules have no sideEffects field; only those really imported should ship.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      startGuard(),
       preloadStartup(),
       precompress(),
     ],

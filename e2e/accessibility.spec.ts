@@ -6,7 +6,19 @@
 import type { Route } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, openApp, test } from './fixtures';
-import { dialog, playingChannel, settled, sleepSheet, splash, tab, type Scene } from './scenes';
+import {
+  dialog,
+  playingChannel,
+  rootErrorPanel,
+  settled,
+  sleepSheet,
+  splash,
+  startDeadlineNotice,
+  startScriptNotice,
+  tab,
+  tabErrorPanel,
+  type Scene,
+} from './scenes';
 
 const scenes: readonly Scene[] = [
   { name: 'splash page', show: splash },
@@ -77,6 +89,10 @@ const scenes: readonly Scene[] = [
       await settled(page);
     },
   },
+  { name: 'notice of a start-up script that did not arrive', show: startScriptNotice },
+  { name: 'notice of a start without a screen', show: startDeadlineNotice },
+  { name: "a tab's error panel", show: tabErrorPanel },
+  { name: "the root's error panel", show: rootErrorPanel },
   { name: 'sleep-timer sheet', show: (page, station) => sleepSheet(page, station, 'idle') },
   {
     name: 'sleep-timer sheet, counting down',

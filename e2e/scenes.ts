@@ -74,3 +74,50 @@ export async function sleepSheet(page: Page, station: Station, counting: 'idle' 
   }
   await settled(page);
 }
+
+/** A chunk of the build by its name, for example the news page's ("news_page"). */
+export const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+
+/** The page's notice that its start-up script did not arrive, offline so that it stays. */
+export async function startScriptNotice(page: Page, station: Station): Promise<void> {
+  await page.route(chunk('index'), async (route) => {
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await openApp(page, await station.createApp('demo'));
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await settled(page);
+}
+
+/** The page's notice of a start that waited 30 s for a backend that never answers. */
+export async function startDeadlineNotice(page: Page, station: Station): Promise<void> {
+  await page.clock.install();
+  const appId = await station.createApp('demo');
+  await station.behaviour(appId, { delayMs: 600_000 });
+  await openApp(page, appId);
+  await expect.poll(() => station.count(`/uploads/${appId}/${appId}.json`)).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await settled(page);
+}
+
+/** The app with a chunk of its code that never arrives. */
+async function withoutChunk(page: Page, station: Station, name: string): Promise<void> {
+  await page.route(chunk(name), (route) => route.abort('connectionreset'));
+  await openApp(page, await station.createApp('demo', { mensaje: { mostrar: 'No' } }));
+}
+
+/** The news tab's error panel: its page's code never arrives. */
+export async function tabErrorPanel(page: Page, station: Station): Promise<void> {
+  await withoutChunk(page, station, 'news_page');
+  await tab(page, 'Noticias').click();
+  await expect(page.locator('[data-tab="/news"]').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await settled(page);
+}
+
+/** The root's error panel: the shell's code never arrives. */
+export async function rootErrorPanel(page: Page, station: Station): Promise<void> {
+  await withoutChunk(page, station, 'navbar_widget');
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+}

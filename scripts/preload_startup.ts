@@ -32,7 +32,7 @@ export function startupFiles(
  * The inline starter. It waits until the splash logo has loaded and the browser reports the first
  * contentful paint, so the splash is on screen before the scripts compete with it for the network
  * (a page opened in the background draws no frames and starts at once; a second at most in any
- * case), asks for the files, then imports the entry.
+ * case), asks for the files, then imports the entry; the start guard hears of an entry that fails.
  */
 export function starterScript(entry: string, scripts: readonly string[], styles: readonly string[]): string {
   const links = [
@@ -50,7 +50,8 @@ export function starterScript(entry: string, scripts: readonly string[], styles:
       link.crossOrigin = '';
       document.head.append(link);
     }
-    import(${JSON.stringify(entry)});
+    // A failed entry is the page's start guard's to retry and tell.
+    import(${JSON.stringify(entry)}).catch((error) => window[Symbol.for('ondavera.startGuard')]?.failed(error));
   };
   const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   const afterFirstPaint = () => {

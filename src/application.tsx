@@ -10,14 +10,20 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { ConfigReaction, configListenWhen, networkListenWhen, reactToNetwork } from './application_reactions';
+import {
+  ConfigReaction,
+  configListenWhen,
+  networkListenWhen,
+  reactToNetwork,
+  startStall,
+} from './application_reactions';
 import { AppConfigBloc } from './blocs/app_config/app_config_bloc';
 import { ChannelBloc } from './blocs/channel/channel_bloc';
 import { ChannelEvent } from './blocs/channel/channel_event';
 import { NetWorkBloc } from './blocs/network/network_bloc';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import type { ThemeState } from './blocs/theme/theme_state';
-import { AppServicesProvider, type AppServices } from './configs/app_services';
+import { AppServicesProvider, useAppService, type AppServices } from './configs/app_services';
 import { providers } from './configs/proividers';
 import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/navigator_key';
 import { AppRouter, type Go } from './configs/routes/router';
@@ -26,6 +32,8 @@ import { lightTheme } from './configs/themes/light_theme';
 import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
 import type { BlocBase, BlocToken } from './platform/bloc/bloc';
+import { platform } from './platform/platform';
+import type { StartGuard } from './platform/start_guard/start_guard';
 import {
   BlocBuilder,
   MultiBlocProvider,
@@ -43,6 +51,8 @@ import { DialogStack } from './ui/dialogs/dialog_stack';
 import { MessageDialog } from './ui/dialogs/message_dialog';
 import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
 import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
+import { DataLoadingErrorWidget } from './ui/widgets/common/data_loading_error_widget';
+import { ErrorBoundary } from './ui/widgets/common/error_boundary';
 import './application.css';
 
 type Registry = Map<BlocToken<BlocBase>, BlocBase>;
@@ -117,6 +127,7 @@ function RootReactions() {
   const appConfig = useBloc(AppConfigBloc);
   const network = useBloc(NetWorkBloc);
   const channel = useBloc(ChannelBloc);
+  const startGuard = useAppService('startGuard');
 
   // The root is rendered in slices: its containers may have moved on before this part renders.
   useBlocListener(network, (state) => reactToNetwork(state, appConfig), networkListenWhen, {
@@ -138,15 +149,25 @@ function RootReactions() {
           channel.add(ChannelEvent.loaded(streaming, appname, networkType)),
         networkType: () => network.state.networkType,
         documentReady: () => performance.mark('ondavera:config-ready'),
+        noticeShown: () => startGuard.reached(),
       }),
-    [channel, network],
+    [channel, network, startGuard],
   );
   useEffect(() => () => reaction.dispose(), [reaction]);
   useBlocListener(appConfig, (state) => reaction.react(state), configListenWhen, { since: 'creation' });
+  // What a start that takes too long is waiting for, should the page have to say so.
+  useBlocListener(appConfig, (state) => startGuard.waitingFor(startStall(state)), undefined, {
+    since: 'creation',
+  });
   return null;
 }
 
-function Root({ backButton }: { readonly backButton: BackButton }) {
+interface RootProps {
+  readonly backButton: BackButton;
+  readonly startGuard: StartGuard;
+}
+
+function Root({ backButton, startGuard }: RootProps) {
   const [{ registry, entries }] = useState(() => {
     const registry: Registry = new Map();
     return { registry, entries: recordedIn(registry, providers) };
@@ -171,17 +192,18 @@ function Root({ backButton }: { readonly backButton: BackButton }) {
     go.current = next;
   }, []);
   const onLocationChanged = useCallback(() => backButton.rearm(), [backButton]);
+  const onScreenShown = useCallback(() => startGuard.reached(), [startGuard]);
 
   // Built once: a new theme or document re-renders the themed shell, not the pages.
   const app = useMemo(
     () => (
       <DialogHost stack={dialogs}>
-        <AppRouter onGo={onGo} onLocationChanged={onLocationChanged}>
+        <AppRouter onGo={onGo} onLocationChanged={onLocationChanged} onScreenShown={onScreenShown}>
           <RootReactions />
         </AppRouter>
       </DialogHost>
     ),
-    [dialogs, onGo, onLocationChanged],
+    [dialogs, onGo, onLocationChanged, onScreenShown],
   );
 
   return (
@@ -191,19 +213,48 @@ function Root({ backButton }: { readonly backButton: BackButton }) {
   );
 }
 
+function deviceBrightness(): ThemeState['brightness'] {
+  try {
+    return platform('brightness').current();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the app shows when its root failed: the error panel, whose "Reintentar" starts the app
+ * again from its page (what failed there is not known to be safe to build on).
+ */
+function RootErrorPanel({ startGuard }: { readonly startGuard: StartGuard }) {
+  // A screen that says why: no later notice of the start goes over it.
+  useEffect(() => startGuard.reached(), [startGuard]);
+  const [brightness] = useState(deviceBrightness);
+  return (
+    <div
+      className="ov-app"
+      data-theme={brightness === 'dark' ? 'dark' : 'light'}
+      style={themeVariables(brightness, undefined)}
+    >
+      <DataLoadingErrorWidget onRetry={() => startGuard.startOver()} />
+    </div>
+  );
+}
+
 /**
  * The root of the UI: the services the views use, the state containers above every screen, the
  * themes, the router and the reactions.
  */
 export function Application({ services }: { readonly services: AppServices }) {
-  const { appControl, backButton } = services;
+  const { appControl, backButton, startGuard } = services;
   const closed = useSyncExternalStore(
     (onChange) => appControl.subscribe(onChange),
     () => appControl.isClosed,
   );
   return (
     <AppServicesProvider services={services}>
-      {closed ? <AppClosedPage /> : <Root backButton={backButton} />}
+      <ErrorBoundary fallback={() => <RootErrorPanel startGuard={startGuard} />}>
+        {closed ? <AppClosedPage /> : <Root backButton={backButton} startGuard={startGuard} />}
+      </ErrorBoundary>
     </AppServicesProvider>
   );
 }

@@ -7,6 +7,7 @@ import {
   networkListenWhen,
   reactToNetwork,
   STARTUP_MESSAGE_DELAY_MS,
+  startStall,
   type ConfigReactionActions,
 } from './application_reactions';
 import { AppConfigEvent } from './blocs/app_config/app_config_event';
@@ -239,5 +240,53 @@ describe('configuration reaction', () => {
     reaction.dispose();
     vi.runAllTimers();
     expect(calls).toEqual(['ready', 'channels:Uno:Radio Demo:wifi']);
+  });
+});
+
+describe('what a start without a screen waits for', () => {
+  const failure = (message: string) =>
+    failed(BlocStateUIActionModel.failure({ message, data: new Error(message) }));
+
+  it.each([
+    ['nothing yet', AppConfigState.initial, 'station'],
+    ['a document that would not read', failure('FormatException'), 'document'],
+    ['a reply that is not JSON', failure('SyntaxError'), 'document'],
+    ['a time-out', failure('TimeoutException'), 'station'],
+    ['a background picture that never came', failure('BackgroundImageException'), 'station'],
+    ['a usable document (the screens are next)', loaded(document()), 'app'],
+    ['a document whose resultado is not "ok"', loaded(document({ resultado: 'maybe' })), 'document'],
+    [
+      'going offline with a document held',
+      failed(BlocStateUIActionModel.failure({ data: 'offlined' }), document()),
+      'app',
+    ],
+  ] as const)('%s: %s', (_name, state, stall) => {
+    expect(startStall(state)).toBe(stall);
+  });
+});
+
+describe('a notice of the configuration reaction', () => {
+  it('tells that a screen is shown once a dialog is on it, and not for a silent failure or a document', () => {
+    const shown: string[] = [];
+    const reaction = new ConfigReaction({
+      showNotAvailable: () => shown.push('notAvailable'),
+      showOffline: () => {
+        shown.push('offline');
+        return () => undefined;
+      },
+      showDisabled: () => shown.push('disabled'),
+      showStartupMessage: () => undefined,
+      goTo: () => undefined,
+      handOverChannels: () => undefined,
+      networkType: () => NetworkType.wifi,
+      noticeShown: () => shown.push('screen'),
+    });
+    reaction.react(failed(BlocStateUIActionModel.failure({ message: 'FormatException' })));
+    reaction.react(loaded(document()));
+    expect(shown).toEqual([]);
+    reaction.react(failed(BlocStateUIActionModel.failure({ data: 'app_not_available' })));
+    reaction.react(failed(BlocStateUIActionModel.failure({ data: 'offlined' })));
+    expect(shown).toEqual(['notAvailable', 'screen', 'offline', 'screen']);
+    reaction.dispose();
   });
 });

@@ -10,6 +10,7 @@ import { Environment } from './configs/environment';
 import { BlocStateUIActionType, BlocStateUIStatus } from './models/bloc_state_manage_ui';
 import type { ConfigModel } from './models/config';
 import type { StreamingModel } from './models/streaming';
+import type { StartStall } from './platform/start_guard/start_guard';
 import type { NetworkType } from './utils/enums';
 
 /** The channel screen is shown this long after a document has loaded. */
@@ -25,6 +26,20 @@ export function networkListenWhen(previous: NetWorkState, next: NetWorkState): b
 
 export function configListenWhen(previous: AppConfigState, next: AppConfigState): boolean {
   return previous.manageUI.uiStatus !== next.manageUI.uiStatus;
+}
+
+// Failures that say the document came but cannot be used.
+const UNREADABLE_DOCUMENT = new Set(['FormatException', 'SyntaxError']);
+
+/** What a start that has not reached a screen waits for, as the configuration state tells it. */
+export function startStall(state: AppConfigState): StartStall {
+  // With a usable document in, only the screens' own code is missing; any other stays on the splash.
+  if (state.config !== null) return state.config.resultado === 'ok' ? 'app' : 'document';
+  const { uiStatus, uiAction } = state.manageUI;
+  if (uiStatus === BlocStateUIStatus.error && UNREADABLE_DOCUMENT.has(uiAction.message ?? '')) {
+    return 'document';
+  }
+  return 'station';
 }
 
 /** Where the network reaction sends its events. */
@@ -68,6 +83,8 @@ export interface ConfigReactionActions {
   networkType(): NetworkType;
   /** A usable document has loaded (the start-up measurements mark it). */
   documentReady?(): void;
+  /** A notice is on screen: the start has reached a screen. */
+  noticeShown?(): void;
 }
 
 /**
@@ -118,6 +135,7 @@ export class ConfigReaction {
     if (this.notices.has(key)) return;
     this.notices.add(key);
     show();
+    this.actions.noticeShown?.();
   }
 
   private reactToDocument(config: ConfigModel | null): void {

@@ -3,6 +3,7 @@
 //
 // The largest libraries are evaluated first, each in a task of its own, so that a phone is not
 // held for all of the start-up code's evaluation at once; the page fetches them all together.
+import { installedStartGuard } from './platform/start_guard/start_guard';
 import { nextTask } from './utils/next_task';
 
 const stages = [
@@ -12,11 +13,19 @@ const stages = [
   () => import('axios'),
 ];
 
-void (async () => {
+async function start(): Promise<void> {
   for (const stage of stages) {
     await stage();
     await nextTask();
   }
   const { main } = await import('./startup');
   await main();
-})();
+}
+
+// A script that does not arrive (a dropped connection) must not leave the splash for ever: the
+// page's start guard retries and, failing that, says so.
+const guard = installedStartGuard();
+start().then(
+  () => guard.started(),
+  (error: unknown) => guard.failed(error),
+);

@@ -2,14 +2,15 @@ import type { Root } from 'react-dom/client';
 import { stopBackgroundAudio } from './platform/audio/audio_service';
 import { platform } from './platform/platform';
 import { reloadPage } from './platform/runtime';
+import { installedStartGuard } from './platform/start_guard/start_guard';
 import { TabLock } from './platform/tab_lock';
 import { OtherTabPage } from './ui/pages/other_tab/other_tab_page';
 import { logger } from './utils/logger';
 
 /**
  * The browser's tabs share one database, which one tab can hold at a time: the app runs in one tab.
- * Resolves once this tab holds it, at once or after the listener chose "Usar aquí" on the notice
- * drawn in root. A tab that hands the app over to another stops its audio, lets go of the
+ * Resolves once this tab holds it; otherwise it shows the notice in root, whose "Usar aquí" takes
+ * the app over and starts this page again. A tab that hands the app over to another stops its audio, lets go of the
  * database and shows the same notice; its "Usar aquí" takes the app back and starts again.
  */
 export async function holdThisTab(root: Root, lock = new TabLock()): Promise<void> {
@@ -23,7 +24,9 @@ export async function holdThisTab(root: Root, lock = new TabLock()): Promise<voi
   });
   if (await lock.claim()) return;
   logger.i('The app is open in another tab');
-  await new Promise<void>((resolve) => {
-    root.render(<OtherTabPage onUseHere={() => lock.takeOver().then(resolve)} />);
-  });
+  // The notice is a screen: the start guard's deadline must not fire behind it. "Usar aquí" starts
+  // afresh, so that the start after it is guarded as any other.
+  installedStartGuard().reached();
+  root.render(<OtherTabPage onUseHere={() => lock.takeOver().then(reloadPage)} />);
+  await new Promise<never>(() => undefined);
 }

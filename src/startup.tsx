@@ -11,6 +11,7 @@ import { Bloc } from './platform/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';
+import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
 
 /**
@@ -21,7 +22,13 @@ export async function main(): Promise<void> {
   await nextTask();
   // The platform binding comes first: everything after it talks to the device through it.
   installPlatform(devicePlatform());
-  const root = createRoot(document.getElementById('root')!);
+  // The error boundaries show what failed; its details go to the log, not to the console as React's.
+  const report = (kind: string) => (error: unknown, info: { readonly componentStack?: string }) =>
+    logger.e(kind, { error, stackTrace: info.componentStack });
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: report('ErrorBoundary'),
+    onUncaughtError: report('UncaughtError'),
+  });
   // Before anything opens the stored data: another tab may hold it.
   await holdThisTab(root);
   const appControl = platform('appControl');

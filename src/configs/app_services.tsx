@@ -1,7 +1,8 @@
 /**
  * What the views use besides the state containers: the stored document and images, the files,
- * the app's way out and the back action. The composition root (`startup.tsx`) fills it once; a view
- * reads one service with `useAppService`, and a prop given to the view wins (tests).
+ * the app's way out, the back action and the page's start guard. The composition root
+ * (`startup.tsx`) fills it once; a view reads one service with `useAppService`, and a prop given
+ * to the view wins (tests).
  *
  * ```tsx
  * export function SplashPage({ database }: { readonly database?: ConfigStore }) {
@@ -14,6 +15,7 @@ import type { AppControl } from '../platform/app_control';
 import type { BackButton } from '../platform/back_button';
 import type { FileStore } from '../platform/files/files';
 import { platform } from '../platform/platform';
+import { installedStartGuard, type StartGuard } from '../platform/start_guard/start_guard';
 
 export interface AppServices {
   readonly database: Pick<
@@ -29,6 +31,7 @@ export interface AppServices {
   readonly files: Pick<FileStore, 'displayUrl'>;
   readonly appControl: AppControl;
   readonly backButton: BackButton;
+  readonly startGuard: StartGuard;
 }
 
 /** The app's own services: the process's store and the installed platform's devices. */
@@ -38,6 +41,7 @@ export function appServices(): AppServices {
     files: platform('files'),
     appControl: platform('appControl'),
     backButton: platform('backButton'),
+    startGuard: installedStartGuard(),
   };
 }
 

@@ -14,6 +14,11 @@ describe('flat lookup', () => {
     ['ERRR_MESSAGES.OFFLINE.TITLE', 'Sin conexión a Internet'],
     ['ERRR_MESSAGES.APP_DISABLE.SUBTITLE', ''],
     ['MESSAGES.APP_CLOSE', '¿Confirma cerrar la aplicación? Al salir, se detendrá la reproducción.'],
+    ['BUTTON.RETRY', 'Reintentar'],
+    [
+      'ERRR_MESSAGES.START.STATION',
+      'La emisora no responde en este momento. Por favor, inténtelo más tarde.',
+    ],
   ])('%s gives its text', (key, text) => {
     expect(t.lookup(key)).toBe(text);
   });

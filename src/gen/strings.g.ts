@@ -40,6 +40,7 @@ const catalogue = {
     ReadMore: 'Leer más',
     Socials: 'Redes',
     UseHere: 'Usar aquí',
+    RETRY: 'Reintentar',
   },
   TITLE: {
     Player_podcast: 'Reproductor Podcasts',
@@ -79,6 +80,12 @@ const catalogue = {
     APP_DISABLE: {
       TITLE: 'Esta aplicación ha sido desactivada. Por favor, contacte con la emisora.',
       SUBTITLE: '',
+    },
+    // Why a start has not reached a screen.
+    START: {
+      APP: 'No se ha podido cargar la aplicación. Compruebe su conexión a Internet e inténtelo de nuevo.',
+      STATION: 'La emisora no responde en este momento. Por favor, inténtelo más tarde.',
+      DOCUMENT: 'Los datos de la emisora no se pueden leer en este momento. Por favor, inténtelo más tarde.',
     },
   },
   MESSAGES: {
@@ -136,6 +143,7 @@ export type _StringsLabelEn = TextGroup<Catalogue['LABEL']>;
 export type _StringsErrrMessagesEn = TextGroup<Catalogue['ERRR_MESSAGES']>;
 export type _StringsErrrMessagesOfflineEn = TextGroup<Catalogue['ERRR_MESSAGES']['OFFLINE']>;
 export type _StringsErrrMessagesAppDisableEn = TextGroup<Catalogue['ERRR_MESSAGES']['APP_DISABLE']>;
+export type _StringsErrrMessagesStartEn = TextGroup<Catalogue['ERRR_MESSAGES']['START']>;
 export type _StringsMessagesEn = TextGroup<Catalogue['MESSAGES']>;
 
 /** The texts of a table by dotted key, depth first in the table's order. */

@@ -20,6 +20,7 @@ import { FixedBrightness } from '../platform/brightness/brightness';
 import { seedState } from '../platform/bloc/testing';
 import { MultiBlocProvider, provideBlocValue } from '../platform/bloc/react';
 import { platform } from '../platform/platform';
+import { HeadlessStartGuard } from '../platform/start_guard/start_guard';
 
 /** The app's services, looked up when used: browser tests install no platform, and views cope. */
 const lazyServices: AppServices = {
@@ -33,6 +34,7 @@ const lazyServices: AppServices = {
   get backButton() {
     return platform('backButton');
   },
+  startGuard: new HeadlessStartGuard(),
 };
 
 /**

@@ -3,17 +3,19 @@ import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-ro
 import { AppInactivePage } from '../../ui/pages/app_inactive/app_inactive_page';
 import { SplashPage } from '../../ui/pages/splash/splash_page';
 import type { NavigateOptions } from './navigator_key';
-import { preloadShell, shellRoute } from './shell_routes';
+import { preloadShell, ScreenShown, shellRoute } from './shell_routes';
 
 export interface AppRoute {
   readonly path: string;
   readonly element: ReactNode;
+  /** A place a start ends at (the splash is where it waits). */
+  readonly screen: boolean;
 }
 
 /** The places outside the shell. The app always starts at "/"; the shell's routes come from `shellRoute`. */
 export const routes: readonly AppRoute[] = [
-  { path: '/', element: <SplashPage /> },
-  { path: '/appInActive', element: <AppInactivePage /> },
+  { path: '/', element: <SplashPage />, screen: false },
+  { path: '/appInActive', element: <AppInactivePage />, screen: true },
 ];
 
 export const INITIAL_LOCATION = '/';
@@ -25,6 +27,8 @@ export interface AppRouterProps {
   readonly onGo: (go: Go | null) => void;
   /** Called after every change of location. */
   readonly onLocationChanged?: () => void;
+  /** Called when a screen other than the splash is on show. */
+  readonly onScreenShown?: () => void;
   /** Rendered inside the router, beside the pages (the app-wide listeners). */
   readonly children?: ReactNode;
 }
@@ -34,7 +38,7 @@ export interface AppRouterProps {
  * address stays on every navigation: the test build reads its app id from it, and a reload must
  * find the same app.
  */
-function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
+function RouterBody({ onGo, onLocationChanged, onScreenShown, children }: AppRouterProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const latest = useRef({ navigate, search: location.search, onLocationChanged });
@@ -75,9 +79,22 @@ function RouterBody({ onGo, onLocationChanged, children }: AppRouterProps) {
         // The shell keeps its tabs' pages alive itself, so the routes need no outlet of Ionic's.
         <Routes>
           {routes.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+            <Route
+              key={route.path}
+              path={route.path}
+              element={
+                route.screen ? (
+                  <>
+                    {route.element}
+                    <ScreenShown onShown={onScreenShown} />
+                  </>
+                ) : (
+                  route.element
+                )
+              }
+            />
           ))}
-          {shellRoute()}
+          {shellRoute(onScreenShown)}
         </Routes>
       )}
       {children}

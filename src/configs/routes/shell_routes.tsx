@@ -1,15 +1,17 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { retryableLazy } from '../../ui/widgets/common/retryable_lazy';
 import { RoutePath, shellRoutes } from './route_table';
 
 type ShellPath = Exclude<RoutePath, '/' | '/appInActive'>;
 
-// The shell and its pages load on demand, so the start-up bundle stays small.
-function page<M>(
+// The shell and its pages load on demand, so the start-up bundle stays small; a page whose code
+// did not arrive loads again when its tab asks once more.
+function page<M, P extends object = object>(
   load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): LazyExoticComponent<ComponentType> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return retryableLazy(() => load().then(pick));
 }
 
 const loadShell = () => import('../../ui/widgets/navigation/navbar_widget');
@@ -47,9 +49,9 @@ const NavbarWidget = page(
   () => loadShell().finally(() => void preloadPages()),
   (m) => m.NavbarWidget,
 );
-const ThemedStatusBar = lazy(() => loadStatusBar().then((m) => ({ default: m.ThemedStatusBar })));
+const ThemedStatusBar = page(loadStatusBar, (m) => m.ThemedStatusBar);
 
-const pages: Readonly<Record<ShellPath, LazyExoticComponent<ComponentType>>> = {
+const pages: Readonly<Record<ShellPath, ComponentType>> = {
   [RoutePath.channel]: page(loadChannel, (m) => m.ChannelPage),
   [RoutePath.shutdown]: page(loaders.shutdown, (m) => m.ShutdownPage),
   [RoutePath.news]: page(loaders.news, (m) => m.NewsPage),
@@ -76,17 +78,25 @@ function screen(path: ShellPath, statusBar: boolean): ReactNode {
   );
 }
 
+/** Tells onShown once it is on screen: beside a screen inside the same Suspense, once that has come. */
+export function ScreenShown({ onShown }: { readonly onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
+  return null;
+}
+
 /**
  * The shell route: `NavbarWidget` around the eight shell routes. It goes among the router's other
  * routes as `{shellRoute()}` (react-router reads its routes from `<Route>` elements directly).
+ * onShown hears when the shell is on screen.
  */
-export function shellRoute(): ReactNode {
+export function shellRoute(onShown?: () => void): ReactNode {
   return (
     <Route
       key="shell"
       element={
         <Suspense fallback={null}>
           <NavbarWidget />
+          <ScreenShown onShown={onShown} />
         </Suspense>
       }
     >

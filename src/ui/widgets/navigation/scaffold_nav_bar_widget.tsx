@@ -11,6 +11,9 @@ import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
 import { useBloc } from '../../../platform/bloc/react';
 import { TimeSheet } from '../../sheets/time_sheet';
+import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
+import { ErrorBoundary } from '../common/error_boundary';
+import { retryFailedLoads } from '../common/retryable_lazy';
 import { NavbarItemsWidget } from './navbar_items_widget';
 import { SocialPopup } from './social_popup';
 import { visibleSocials, type SocialEntry } from './socials';
@@ -62,6 +65,8 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   const body = useFadeOnChange(stacks.index);
   const news = useBloc(NewsBloc);
   const podcasts = useBloc(PodcastBloc);
+  // Each tab's own error panel, so that a page that fails takes nothing else with it.
+  const boundaries = useRef(new Map<number, ErrorBoundary>());
 
   const _showPopupMenu = (current: ConfigModel | null) => {
     const entries = visibleSocials(current?.redes);
@@ -71,6 +76,8 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
   const _onItemTapped = (index: number) => {
     const target = stacks.tabs[index]?.currentLocation;
     if (target === undefined) return;
+    // A tap on a tab showing its error panel tries its page again.
+    boundaries.current.get(index)?.retry();
     const effects = tabTapEffects(target, {
       config,
       newsListEmpty: news.state.news.length === 0,
@@ -113,7 +120,20 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
               inert={!current}
             >
               {tab.page !== null && (
-                <Suspense fallback={<div className="ov-shell__waiting" />}>{tab.page}</Suspense>
+                <ErrorBoundary
+                  ref={(boundary) => {
+                    if (boundary) boundaries.current.set(index, boundary);
+                    else boundaries.current.delete(index);
+                  }}
+                  onRetry={retryFailedLoads}
+                  fallback={(retry) => (
+                    <div className="ov-shell__failed">
+                      <DataLoadingErrorWidget onRetry={retry} />
+                    </div>
+                  )}
+                >
+                  <Suspense fallback={<div className="ov-shell__waiting" />}>{tab.page}</Suspense>
+                </ErrorBoundary>
               )}
             </div>
           );
