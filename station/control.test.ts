@@ -165,7 +165,7 @@ describe('test pages', () => {
 
 describe('test feeds', () => {
   const setFeed = (id: string, body: unknown) => postJson(station.url, `__control/feeds/${id}`, body);
-  const items = (xml: string) => xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
+  const items = (xml: string): string[] => xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
 
   it('copy a station feed with the status, giant title and missing elements asked for', async () => {
     const own = await (await get('feeds/podcast-1.xml')).text();
@@ -182,8 +182,8 @@ describe('test feeds', () => {
     const res = await get('feeds/custom/f1.xml');
     expect(res.status).toBe(500);
     expect(res.headers.get('content-type')).toMatch(/^application\/rss\+xml/);
-    const [first, second, ...rest] = items(await res.text());
-    const [ownFirst, ownSecond, ...ownRest] = items(own);
+    const [first = '', second = '', ...rest] = items(await res.text());
+    const [ownFirst = '', ownSecond = '', ...ownRest] = items(own);
     expect(first).toContain(`<title>${'a'.repeat(5000)}</title>`);
     expect(first.replace(/<title>a+<\/title>/, '')).toBe(ownFirst.replace(/<title>[^<]*<\/title>/, ''));
     expect(ownSecond).toMatch(/<pubDate>[\s\S]*<enclosure /);

@@ -1,14 +1,15 @@
 import { ConfigModel } from '../../../models/config';
 import { isJsonObject } from '../../../models/model_schema';
-import { NewsDataModel } from '../../../models/news';
+import type { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
 import { errorText, FormatException, systemClock, type Clock } from '../../../utils/tools';
-import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
+import { BaseApiProvider, backendTimeouts, FEED_DEADLINE_MS } from '../base_api_provider';
 import { DatabaseProvider } from '../database_provider';
-import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
+import type { FeedObject } from '../feed/feed_tree';
 import { appNotAvailableError, BackgroundImageException, isAppDisabledAnswer } from './config_errors';
 import type { HttpTimeouts } from '../http_timeouts';
+import { newsFromFeed } from './news_feed';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
 
@@ -18,6 +19,8 @@ export interface ApiHttpProviderOptions {
   readonly database?: DatabaseProvider;
   readonly clock?: Clock;
   readonly timeouts?: HttpTimeouts;
+  /** Default `FEED_DEADLINE_MS`. */
+  readonly feedDeadlineMs?: number;
 }
 
 function integerOf(value: unknown): number | null {
@@ -32,11 +35,13 @@ type StoredCopy = { readonly fresh: ConfigModel } | { readonly stale: ConfigMode
 export class ApiHttpProvider extends BaseApiProvider {
   private readonly database: DatabaseProvider;
   private readonly clock: Clock;
+  private readonly feedDeadlineMs: number;
 
   constructor(options: ApiHttpProviderOptions = {}) {
     super(options.timeouts ?? backendTimeouts);
     this.database = options.database ?? DatabaseProvider.instance;
     this.clock = options.clock ?? systemClock;
+    this.feedDeadlineMs = options.feedDeadlineMs ?? FEED_DEADLINE_MS;
   }
 
   /**
@@ -156,14 +161,15 @@ export class ApiHttpProvider extends BaseApiProvider {
   }
 
   /**
-   * A feed converted to its JSON tree (its body capped while it arrives). Shared by the news and
-   * the podcasts; fails with the HTTP client's error or a `FeedError`.
+   * A feed converted to its JSON tree (its body capped while it arrives, the whole download
+   * within its deadline). Shared by the news and the podcasts; fails with the HTTP client's error
+   * or a `FeedError`.
    */
   async getFeed(url: string): Promise<FeedObject> {
     const address = feedUrl(url);
     // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
     const { getFeed } = await import('../feed/fetch_feed');
-    return getFeed(this.backendApiReq(), address);
+    return getFeed(this.backendApiReq({ ...this.timeouts, totalMs: this.feedDeadlineMs }), address);
   }
 
   /** A podcast's RSS feed as its channel and episodes. */
@@ -171,10 +177,9 @@ export class ApiHttpProvider extends BaseApiProvider {
     return podcastChannelFromFeed(await this.getFeed(url));
   }
 
-  /** The news items of the feed at link, in feed order. */
+  /** The news items of the feed at link, in feed order, without those that do not read. */
   async getNews(link: string): Promise<NewsDataModel[]> {
-    const channel = rssChannel(await this.getFeed(link));
-    return channelItems(channel).map((item) => NewsDataModel.fromJson(item));
+    return [...newsFromFeed(await this.getFeed(link))];
   }
 
   /** Reports this installation once per device; "ok" unless the request fails. */

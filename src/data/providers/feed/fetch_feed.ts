@@ -41,6 +41,9 @@ export async function getFeedBody(
         }
       },
     });
+    if (response.status < 200 || response.status > 299) {
+      throw new FeedError('notOk', `the feed server answered ${response.status}`);
+    }
     const bytes = asBytes(response.data);
     if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
     const type: unknown = response.headers['content-type'];
@@ -52,7 +55,7 @@ export async function getFeedBody(
   }
 }
 
-/** GETs a feed and converts it; fails with the client's error or a `FeedError`. */
+/** GETs a feed and converts it; fails with the client's error or a `FeedError` (a non-2xx answer included). */
 export async function getFeed(
   client: AxiosInstance,
   url: string,

@@ -6,6 +6,7 @@ import {
   displayedEpisodes,
   episodeCount,
   episodeImage,
+  episodeShareLink,
   headerDescription,
   parseDuration,
   shareText,
@@ -88,6 +89,19 @@ describe('texts', () => {
     expect(shareText('La huerta & más', 'https://p.example/3')).toBe(
       'Estoy escuchando "La huerta & más": https://p.example/3',
     );
+  });
+
+  it.each([
+    ['https://p.example/3', 'https://p.example/3'],
+    ['', 'https://p.example/3.mp3'],
+    ['  ', 'https://p.example/3.mp3'],
+  ])('shares the page %j of an episode, else its audio file', (link, shared) => {
+    const episode = XmlPodcastModel.fromJson({
+      title: 'E',
+      link,
+      enclosure: { _url: 'https://p.example/3.mp3' },
+    });
+    expect(episodeShareLink(episode)).toBe(shared);
   });
 
   it('reads the escaped line break as a space in the header and a line break in the sheet', () => {
