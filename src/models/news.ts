@@ -33,10 +33,13 @@ const feedText = z.union([
 ]);
 
 /** A feed text an item can do without: missing, or anything but a text, reads as "". */
-const optionalFeedText = z.unknown().optional().transform((value) => {
-  const read = feedText.safeParse(value);
-  return read.success ? read.data : '';
-});
+const optionalFeedText = z
+  .unknown()
+  .optional()
+  .transform((value) => {
+    const read = feedText.safeParse(value);
+    return read.success ? read.data : '';
+  });
 
 export const JsonToImageFromEnclouser = {
   /**
@@ -60,10 +63,13 @@ const newsSchema = z.object({
   description: optionalFeedText.transform((html) => capHtml(html, TEXT_CAPS.html)),
   pubDate: optionalFeedText.transform((date) => capText(date, TEXT_CAPS.short)),
   // An item with several enclosures shows the first.
-  enclosure: z.unknown().optional().transform((value) => {
-    const element = Array.isArray(value) ? (value as unknown[])[0] : value;
-    return isJsonObject(element) ? JsonToImageFromEnclouser.fromJson(element) : '';
-  }),
+  enclosure: z
+    .unknown()
+    .optional()
+    .transform((value) => {
+      const element = Array.isArray(value) ? (value as unknown[])[0] : value;
+      return isJsonObject(element) ? JsonToImageFromEnclouser.fromJson(element) : '';
+    }),
 }) satisfies z.ZodType<NewsDataModel>;
 
 export const NewsDataModel = {

@@ -61,7 +61,10 @@ export function memberConverter(member: string, model: string) {
 export const JsonConvertToImage = memberConverter('_href', 'JsonConvertToImage');
 
 /** A text an episode can do without: missing, or anything but a text, reads as "". */
-const optionalText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : ''));
+const optionalText = z
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === 'string' ? value : ''));
 
 /** The audio file's address is what makes an episode; its type and size may be missing. */
 const enclosureSchema = z
@@ -73,10 +76,13 @@ const enclosureSchema = z
   }));
 
 /** An episode's own picture: none when it is missing or cannot be read (the podcast's shows). */
-const episodeImage = z.unknown().optional().transform((value) => {
-  const read = JsonConvertToImage.schema.safeParse(value);
-  return value !== undefined && value !== null && read.success ? read.data : null;
-});
+const episodeImage = z
+  .unknown()
+  .optional()
+  .transform((value) => {
+    const read = JsonConvertToImage.schema.safeParse(value);
+    return value !== undefined && value !== null && read.success ? read.data : null;
+  });
 
 /**
  * An episode needs its title and its audio file; the texts it may lack (link, notes, date,

@@ -36,6 +36,11 @@ export function capText(text: string, max: number): string {
  */
 export function capHtml(html: string, max: number): string {
   if (html.length <= max) return html;
-  const cut = capText(html, max).slice(0, -ELLIPSIS.length);
-  return cut.replace(/<[^>]*$/, '').replace(/&#?\w*$/, '') + ELLIPSIS;
+  let cut = capText(html, max).slice(0, -ELLIPSIS.length);
+  // Index searches rather than a regular expression, which a body of "<<<<…>" makes backtrack.
+  const tag = cut.indexOf('<', cut.lastIndexOf('>') + 1);
+  if (tag >= 0) cut = cut.slice(0, tag);
+  const reference = cut.lastIndexOf('&');
+  if (reference >= 0 && /^&#?\w*$/.test(cut.slice(reference))) cut = cut.slice(0, reference);
+  return cut + ELLIPSIS;
 }

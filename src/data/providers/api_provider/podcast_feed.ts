@@ -66,8 +66,9 @@ export function readPodcastFeed(tree: FeedObject): PodcastFeedReading {
   const channel = rssChannel(tree);
   const skipped: FeedJson[] = [];
   const episodes = readItems(channelItems(channel), (entry) => {
-    if (!isFeedObject(entry)) throw new FormatException('the item is not an element');
-    if (!Object.hasOwn(entry, 'enclosure')) {
+    // An empty <item/> converts to "": an item with nothing, so without an audio file.
+    if (!isFeedObject(entry) && entry !== '') throw new FormatException('the item is not an element');
+    if (!isFeedObject(entry) || !Object.hasOwn(entry, 'enclosure')) {
       skipped.push(entry);
       return null;
     }
