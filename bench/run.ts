@@ -116,8 +116,12 @@ try {
   }
 
   const news = await newsTapToFirstCard(browser, station.url);
+  const giant = await newsTapToFirstCard(browser, station.url, true);
   console.log('\nNews, a tap on "Noticias" to the first card (median of 5, first visit)');
-  console.table({ 'tap to first card': ms(news) });
+  console.table({
+    'tap to first card': ms(news),
+    'the same, first title one word of 1 MB': `${ms(giant)} (goal 1000 ms${giant <= 1000 ? '' : ', missed'})`,
+  });
 } finally {
   await browser.close();
   await station.close();
