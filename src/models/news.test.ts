@@ -36,6 +36,10 @@ describe('a news item', () => {
     expect(NewsDataModel.fromJson(item(changes)).enclosure).toBe(enclosure);
   });
 
+  it('takes the first of an element written twice', () => {
+    expect(NewsDataModel.fromJson(item({ title: ['Uno', 'Dos'] })).title).toBe('Uno');
+  });
+
   it('takes the text of a field whose element also has attributes', () => {
     expect(NewsDataModel.fromJson(item({ title: { _type: 'html', '#text': 'A &amp; B' } })).title).toBe(
       'A &amp; B',

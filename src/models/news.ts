@@ -25,12 +25,12 @@ export interface NewsDataJson {
 
 /**
  * A feed text: the element's text, also when the element carries attributes too (its text then
- * stands under "#text").
+ * stands under "#text"); of an element written twice, the first.
  */
-const feedText = z.union([
-  z.string(),
-  z.object({ '#text': z.string() }).transform((element) => element['#text']),
-]);
+const feedText = z.preprocess(
+  (value) => (Array.isArray(value) ? (value as unknown[])[0] : value),
+  z.union([z.string(), z.object({ '#text': z.string() }).transform((element) => element['#text'])]),
+);
 
 /** A feed text an item can do without: missing, or anything but a text, reads as "". */
 const optionalFeedText = z
