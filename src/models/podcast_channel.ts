@@ -20,7 +20,7 @@ export const JsonToImageForChannel = memberConverter('url', 'JsonToImageForChann
 
 const podcastChannelSchema = z.object({
   title: cappedText(TEXT_CAPS.title),
-  description: cappedHtml(TEXT_CAPS.html),
+  description: cappedHtml(TEXT_CAPS.summary),
   image: JsonToImageForChannel.schema,
   item: z.array(XmlPodcastModel.schema),
 }) satisfies z.ZodType<PodcastChannelModel, unknown>;

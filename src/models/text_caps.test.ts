@@ -22,7 +22,7 @@ function withText<T>(json: T, path: Path, text: string): T {
 // One word far longer than any cap: what a broken or hostile source sends.
 const giant = 'a'.repeat(1024 * 1024);
 
-const { label, paragraph, title, html, short } = TEXT_CAPS;
+const { label, paragraph, title, html, short, summary } = TEXT_CAPS;
 
 describe('texts of the configuration document', () => {
   const doc = builtInDocument('demo', 'https://station.example/');
@@ -91,7 +91,7 @@ describe('texts of feeds', () => {
     { kind: 'episode', json: episode, member: 'pubDate', field: 'pubDate', cap: short },
     { kind: 'episode', json: episode, member: 'itunes:duration', field: 'duration', cap: short },
     { kind: 'channel', json: channel, member: 'title', field: 'title', cap: title },
-    { kind: 'channel', json: channel, member: 'description', field: 'description', cap: html },
+    { kind: 'channel', json: channel, member: 'description', field: 'description', cap: summary },
   ])('a $kind $member is cut to $cap characters', ({ kind, json, member, field, cap }) => {
     const read = readers[kind](withText(json, [member], giant)) as Record<string, string>;
     expect(read[field]).toHaveLength(cap);

@@ -6,8 +6,10 @@
 export const TEXT_CAPS = {
   /** Headlines, episode titles, podcast titles. */
   title: 500,
-  /** HTML bodies: news descriptions, episode notes, podcast descriptions. */
+  /** HTML bodies: news descriptions and episode notes. */
   html: 50_000,
+  /** A podcast's description, which its header folds to four lines by measuring it. */
+  summary: 10_000,
   /** Dates and durations, which show as written when they cannot be read. */
   short: 100,
   /** The document's names and labels: the app, its buttons, channels, sections, podcasts, networks. */
