@@ -117,8 +117,12 @@ try {
   }
 
   const news = await newsTapToFirstCard(browser, station.url);
+  const giant = await newsTapToFirstCard(browser, station.url, true);
   console.log('\nNews, a tap on "Noticias" to the first card (median of 5, first visit)');
-  console.table({ 'tap to first card': ms(news) });
+  console.table({
+    'tap to first card': ms(news),
+    'the same, first title one word of 1 MB': `${ms(giant)} (goal 1000 ms${giant <= 1000 ? '' : ', missed'})`,
+  });
 
   const soak = await playbackSoak(browser, station.url);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

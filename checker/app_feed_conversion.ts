@@ -1,4 +1,7 @@
 // The app's own feed conversion and date reading, as the feed check reports them.
+import type { LeftOutItem } from '../src/data/providers/api_provider/feed_items';
+import { readNewsFeed } from '../src/data/providers/api_provider/news_feed';
+import { readPodcastFeed } from '../src/data/providers/api_provider/podcast_feed';
 import {
   channelItems,
   feedToJson,
@@ -6,8 +9,8 @@ import {
   rssChannel,
   textOf,
   type FeedJson,
+  type FeedObject,
 } from '../src/data/providers/feed/feed';
-import { NewsDataModel } from '../src/models/news';
 import { readFeedDate } from '../src/utils/date';
 import type { FeedBody, FeedConversion, FeedReading } from './feed_conversion';
 
@@ -18,11 +21,17 @@ function hasEnclosure(item: FeedJson): boolean {
   return isFeedObject(first) && typeof first._url === 'string' && first._url !== '';
 }
 
-function channelOf({ bytes, contentType }: FeedBody) {
-  return rssChannel(feedToJson(bytes, { contentType }));
+function treeOf({ bytes, contentType }: FeedBody): FeedObject {
+  return feedToJson(bytes, { contentType });
 }
 
-function read(channel: ReturnType<typeof channelOf>): FeedReading {
+/** "item 3: pubDate: Invalid input", without the record's name the app's log lines carry. */
+function leftOutText({ position, reason }: LeftOutItem): string {
+  return `item ${position}: ${reason.replace(/^\w+Model: /, '')}`;
+}
+
+function read(tree: FeedObject, leftOut: readonly LeftOutItem[]): FeedReading {
+  const channel = rssChannel(tree);
   const items = channelItems(channel);
   const unreadableDates = items
     .map((item) => (isFeedObject(item) ? textOf(item.pubDate) : null))
@@ -32,32 +41,22 @@ function read(channel: ReturnType<typeof channelOf>): FeedReading {
     items: items.length,
     unreadableDates,
     withoutEnclosure: items.filter((item) => !hasEnclosure(item)).length,
+    leftOut: leftOut.map(leftOutText),
   };
 }
 
+/** The app's reading, which fails the feed only when it has items and none reads. */
+function readWith(body: FeedBody, convert: (tree: FeedObject) => { leftOut: readonly LeftOutItem[] }) {
+  const tree = treeOf(body);
+  try {
+    return read(tree, convert(tree).leftOut);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(message.replace(/(item \d+: )\w+Model: /, '$1'), { cause: error });
+  }
+}
+
 export const appFeedConversion: FeedConversion = {
-  news(body) {
-    const channel = channelOf(body);
-    const reading = read(channel);
-    // The app reads every item as a news record: one it cannot read fails the whole list.
-    const unreadable = channelItems(channel).flatMap((item, index) => {
-      try {
-        NewsDataModel.fromJson(item);
-        return [];
-      } catch (error) {
-        const reason = (error instanceof Error ? error.message : String(error)).replace(
-          /^NewsDataModel: /,
-          '',
-        );
-        return [`item ${index + 1}: ${reason}`];
-      }
-    });
-    if (unreadable.length > 0) {
-      throw new Error(
-        `${unreadable.length} of ${reading.items} items cannot be read (${unreadable[0]}), and the news list fails`,
-      );
-    }
-    return reading;
-  },
-  podcast: (body) => read(channelOf(body)),
+  news: (body) => readWith(body, readNewsFeed),
+  podcast: (body) => readWith(body, readPodcastFeed),
 };

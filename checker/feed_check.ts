@@ -47,7 +47,7 @@ export async function checkFeed(
   } catch (error) {
     return out.failure(error);
   }
-  if (answer.status >= 400) {
+  if (answer.status < 200 || answer.status > 299) {
     out.error(
       `answers ${answer.status}: the ${kind === 'news' ? 'news' : 'podcasts'} tab shows the loading-error view`,
     );
@@ -75,7 +75,19 @@ export async function checkFeed(
   }
   if (reading.items === 0)
     out.warning(`no ${kind === 'news' ? 'news items' : 'episodes'}: the list is empty`);
-  if (reading.withoutEnclosure > 0) {
+  if (reading.leftOut.length > 0) {
+    const count = reading.leftOut.length;
+    out.warning(
+      `${count} of ${reading.items} items cannot be read and ${count === 1 ? 'is' : 'are'} left out (${reading.leftOut[0]}); the others show`,
+    );
+  }
+  if (kind === 'news' && reading.withoutEnclosure > 0) {
+    const count = reading.withoutEnclosure;
+    out.warning(
+      `${count} item${count === 1 ? '' : 's'} without a picture (an enclosure with a url): ${count === 1 ? 'its card shows' : 'their cards show'} the placeholder`,
+    );
+  }
+  if (kind === 'podcast' && reading.withoutEnclosure > 0) {
     out.warning(
       `${reading.withoutEnclosure} item${reading.withoutEnclosure === 1 ? '' : 's'} without an enclosure (the audio file) ${reading.withoutEnclosure === 1 ? 'is' : 'are'} left out`,
     );

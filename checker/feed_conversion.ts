@@ -6,8 +6,10 @@ export interface FeedReading {
   readonly items: number;
   /** Publication dates, as written, that the app cannot read. */
   readonly unreadableDates: readonly string[];
-  /** Items the app leaves out because they have no enclosure. */
+  /** Items without an enclosure with a url: podcasts skip them, news show them without a picture. */
   readonly withoutEnclosure: number;
+  /** Items the app cannot read and leaves out, the rest shown: "item 3: pubDate: …". */
+  readonly leftOut: readonly string[];
 }
 
 export interface FeedBody {

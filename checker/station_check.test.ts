@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { postJson, useStation } from '../station/testing';
 import { appFeedConversion } from './app_feed_conversion';
 import type { Finding } from './findings';
@@ -70,6 +70,16 @@ describe('the station check over the network', () => {
     expect(report.findings[0].message).toContain('bottom bar "Radio", "Contacto" (2 entries, spread evenly)');
   });
 
+  // Test feeds of the station for the cases below.
+  beforeAll(async () => {
+    for (const [id, behaviour] of [
+      ['check-gap', { omit: [{ item: 1, elements: ['title'] }] }],
+      ['check-500', { status: 500 }],
+    ] as const) {
+      expect((await postJson(station(), `__control/feeds/${id}`, behaviour)).status).toBe(200);
+    }
+  });
+
   const https = { appUrl: 'https://radio.example/' };
   const elsewhere = { appUrl: 'http://radio.example/' };
 
@@ -138,9 +148,23 @@ describe('the station check over the network', () => {
     {
       name: 'news items without a picture',
       patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}quirks/no-enclosures/feeds/news.xml` } }),
+      level: 'warning',
+      path: 'noticias.rss',
+      message: /^12 items without a picture \(an enclosure with a url\): their cards show the placeholder$/,
+    },
+    {
+      name: 'a news item that does not read among good ones',
+      patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}feeds/custom/check-gap.xml` } }),
+      level: 'warning',
+      path: 'noticias.rss',
+      message: /^1 of 12 items cannot be read and is left out \(item 2: title: [^)]+\); the others show$/,
+    },
+    {
+      name: 'a feed answered with 500',
+      patch: (b: string) => ({ noticias: { mostrar: 'Si', rss: `${b}feeds/custom/check-500.xml` } }),
       level: 'error',
       path: 'noticias.rss',
-      message: /^the app cannot read it: \d+ of \d+ items cannot be read \(item \d+: enclosure/,
+      message: /^answers 500: the news tab shows the loading-error view$/,
     },
     {
       name: 'podcast episodes without an audio file',

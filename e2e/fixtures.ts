@@ -19,6 +19,18 @@ export interface Station {
   dropStream(channel: string, refuseMs?: number, listener?: string): Promise<void>;
   /** The channel's listeners (or only `listener`) get no more bytes; for silentMs new ones get none either. */
   stallStream(channel: string, silentMs?: number, listener?: string): Promise<void>;
+  /**
+   * A test feed of its own: a copy of the station's news (or of a podcast feed, `from`) served
+   * with a status, dripped, with a giant first title or with elements left out of items. Its path.
+   */
+  testFeed(behaviour: {
+    from?: string;
+    status?: number;
+    dripBytes?: number;
+    dripMs?: number;
+    titleLength?: number;
+    omit?: { item: number; elements: string[] }[];
+  }): Promise<string>;
   /** Serves one episode paced, without its length, or cut off once; {} resets. */
   episodeBehaviour(
     id: string,
@@ -49,6 +61,11 @@ export const test = base.extend<{ station: Station; consoleErrors: string[] }>({
       },
       async stallStream(channel, silentMs = 0, listener) {
         await post(request, `/__control/streams/${channel}/stall`, { silentMs, listener });
+      },
+      async testFeed(behaviour) {
+        const id = `f${testInfo.workerIndex}-${Date.now().toString(36)}-${counter++}`;
+        await post(request, `/__control/feeds/${id}`, behaviour);
+        return `/feeds/custom/${id}.xml`;
       },
       async episodeBehaviour(id, behaviour) {
         await post(request, `/__control/episodes/${id}/behaviour`, behaviour);

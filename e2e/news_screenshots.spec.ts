@@ -59,6 +59,20 @@ shootScenes('news', [
     },
   },
   {
+    // A first title of one 1 MB word, cut to its cap; the second item without picture or date.
+    name: 'giant-title',
+    show: async (page, station) => {
+      const origin = await stationOrigin(page);
+      const feed = await station.testFeed({
+        titleLength: 1024 * 1024,
+        omit: [{ item: 1, elements: ['pubDate', 'enclosure'] }],
+      });
+      await openNews(page, station, { noticias: { rss: `${origin}${feed}` } });
+      await expect(newsPage(page).locator('.ov-news-card--headline')).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: 'error',
     show: async (page, station) => {
       const origin = await stationOrigin(page);

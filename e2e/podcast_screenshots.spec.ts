@@ -39,6 +39,27 @@ shootScenes('podcasts', [
   { name: 'several', show: (page, station) => podcasts(page, station) },
   { name: 'one', show: (page, station) => podcasts(page, station, onePodcast()) },
   {
+    // Episodes without a date, without a duration, and one without a title (left out).
+    name: 'gaps',
+    show: async (page, station) => {
+      const feed = await station.testFeed({
+        from: 'podcast-1',
+        omit: [
+          { item: 0, elements: ['pubDate', 'itunes:duration'] },
+          { item: 1, elements: ['title'] },
+          { item: 2, elements: ['itunes:duration'] },
+        ],
+      });
+      await podcasts(page, station, {
+        podcasts: {
+          multiple: 'No',
+          canales: null,
+          canal: { nombre: 'T', url: `${baseURL()}${feed}`, limite: '6' },
+        },
+      });
+    },
+  },
+  {
     name: 'sheet',
     show: async (page, station) => {
       await podcasts(page, station);

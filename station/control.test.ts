@@ -163,6 +163,59 @@ describe('test pages', () => {
   });
 });
 
+describe('test feeds', () => {
+  const setFeed = (id: string, body: unknown) => postJson(station.url, `__control/feeds/${id}`, body);
+  const items = (xml: string): string[] => xml.match(/<item>[\s\S]*?<\/item>/g) ?? [];
+
+  it('copy a station feed with the status, giant title and missing elements asked for', async () => {
+    const own = await (await get('feeds/podcast-1.xml')).text();
+    expect(
+      (
+        await setFeed('f1', {
+          from: 'podcast-1',
+          status: 500,
+          titleLength: 5000,
+          omit: [{ item: 1, elements: ['pubDate', 'enclosure'] }],
+        })
+      ).status,
+    ).toBe(200);
+    const res = await get('feeds/custom/f1.xml');
+    expect(res.status).toBe(500);
+    expect(res.headers.get('content-type')).toMatch(/^application\/rss\+xml/);
+    const [first = '', second = '', ...rest] = items(await res.text());
+    const [ownFirst = '', ownSecond = '', ...ownRest] = items(own);
+    expect(first).toContain(`<title>${'a'.repeat(5000)}</title>`);
+    expect(first.replace(/<title>a+<\/title>/, '')).toBe(ownFirst.replace(/<title>[^<]*<\/title>/, ''));
+    expect(ownSecond).toMatch(/<pubDate>[\s\S]*<enclosure /);
+    expect(second).not.toMatch(/<pubDate>|<enclosure/);
+    expect(second).toContain('<title>');
+    expect(rest).toEqual(ownRest);
+    // Each id on its own; an unknown one is not there.
+    expect((await get('feeds/custom/f2.xml')).status).toBe(404);
+  });
+
+  it('drip a feed in pieces with no length announced, until it is whole', async () => {
+    await setFeed('drip', { dripBytes: 4096, dripMs: 20 });
+    const res = await getAlone('feeds/custom/drip.xml');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBeUndefined();
+    expect((await res.body).toString('utf8')).toBe(await (await get('feeds/news.xml')).text());
+  });
+
+  it.each([
+    { from: 'nothing' },
+    { status: 99 },
+    { dripMs: 10 },
+    { dripBytes: 0 },
+    { titleLength: -1 },
+    { omit: [{ item: 0, elements: ['<x>'] }] },
+    { omit: [{ item: 0 }] },
+    { other: 1 },
+  ])('refuse %j', async (body) => {
+    expect((await setFeed('bad', body)).status).toBe(400);
+  });
+});
+
 /**
  * A GET on a connection of its own: the station cuts some of these off, and a cut connection must
  * not be one the other requests share.

@@ -5,8 +5,9 @@ import { appIdPattern, type AppRegistry, type Behaviour } from './apps';
 import type { EpisodeBehaviour, EpisodeBehaviours } from './audio/episodes';
 import type { LiveStreams } from './audio/live';
 import { channelByKey } from './channels';
+import type { CustomFeeds, FeedBehaviour } from './custom_feeds';
 import { BodyError, isRecord, readJson, sendJson } from './http';
-import { episodeById } from './podcast_catalogue';
+import { episodeById, podcasts } from './podcast_catalogue';
 
 export class RequestStats {
   private readonly requests = new Map<string, number>();
@@ -54,6 +55,7 @@ export interface ControlContext {
   episodes: EpisodeBehaviours;
   stats: RequestStats;
   pages: PageStatuses;
+  feeds: CustomFeeds;
 }
 
 class BadRequest extends Error {}
@@ -136,6 +138,50 @@ function parseEpisodeBehaviour(body: Record<string, unknown>): EpisodeBehaviour 
   return behaviour;
 }
 
+function positiveInteger(value: unknown, name: string, max: number): number | undefined {
+  if (value === undefined) return undefined;
+  if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > max)
+    throw new BadRequest(`${name} must be a whole number from 1 to ${max}`);
+  return value as number;
+}
+
+function parseFeedBehaviour(body: Record<string, unknown>, feedNames: readonly string[]): FeedBehaviour {
+  only(body, ['from', 'status', 'dripBytes', 'dripMs', 'titleLength', 'omit']);
+  const from = body.from ?? 'news';
+  if (typeof from !== 'string' || !feedNames.includes(from))
+    throw new BadRequest(`from must be one of ${feedNames.join(', ')}`);
+  const { status, omit } = body;
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  )
+    throw new BadRequest('status must be an HTTP status from 200 to 599');
+  const dripBytes = positiveInteger(body.dripBytes, 'dripBytes', 1024 * 1024);
+  const dripMs = positiveInteger(body.dripMs, 'dripMs', 60_000);
+  if (dripMs !== undefined && dripBytes === undefined) throw new BadRequest('dripMs needs dripBytes');
+  const titleLength = positiveInteger(body.titleLength, 'titleLength', 8 * 1024 * 1024);
+  const omitted: { item: number; elements: string[] }[] = [];
+  if (omit !== undefined) {
+    if (!Array.isArray(omit)) throw new BadRequest('omit must be a list');
+    for (const entry of omit as unknown[]) {
+      const { item, elements } = isRecord(entry) ? entry : {};
+      const names = Array.isArray(elements) ? (elements as unknown[]) : [];
+      if (!Number.isInteger(item) || (item as number) < 0 || names.length === 0)
+        throw new BadRequest('each omit entry is {item, elements}');
+      if (!names.every((name) => typeof name === 'string' && /^[A-Za-z][\w:.-]*$/.test(name)))
+        throw new BadRequest('elements must be element names');
+      omitted.push({ item: item as number, elements: names as string[] });
+    }
+  }
+  return {
+    from,
+    ...(status === undefined ? {} : { status: status as number }),
+    ...(dripBytes === undefined ? {} : { dripBytes, dripMs: dripMs ?? 1000 }),
+    ...(titleLength === undefined ? {} : { titleLength }),
+    ...(omitted.length === 0 ? {} : { omit: omitted }),
+  };
+}
+
 async function createApp(req: IncomingMessage, res: ServerResponse, ctx: ControlContext): Promise<void> {
   const body = await objectBody(req);
   only(body, ['id', 'from', 'patch']);
@@ -172,6 +218,7 @@ export async function handleControl(
         ctx.streams.reset();
         ctx.episodes.reset();
         ctx.pages.reset();
+        ctx.feeds.reset();
         return sendJson(res, 200, { ok: true });
       case 'POST apps':
         return await createApp(req, res, ctx);
@@ -209,6 +256,13 @@ export async function handleControl(
         }
         ctx.pages.set(id, status as number);
         return sendJson(res, 200, { ok: true, page: `pages/custom/${id}.html` });
+      }
+      case 'POST feeds/:': {
+        const id = segments[1];
+        if (!appIdPattern.test(id)) throw new BadRequest('the feed id must match ' + String(appIdPattern));
+        const names = ['news', ...podcasts.map((podcast) => podcast.feed)];
+        ctx.feeds.set(id, parseFeedBehaviour(await objectBody(req), names));
+        return sendJson(res, 200, { ok: true, feed: `feeds/custom/${id}.xml` });
       }
       default:
         return sendJson(res, 404, { error: `no control ${segments.join('/')}` });

@@ -10,6 +10,7 @@ import { LiveStreams, parseStreamName } from './audio/live';
 import { loopBlock } from './audio/loop_block';
 import { channels, streamSpec } from './channels';
 import { handleControl, PageStatuses, RequestStats } from './control';
+import { CustomFeeds, rewriteFeed, sendFeed } from './custom_feeds';
 import { emptyNewsFeed, newsFeed, podcastFeed } from './feeds';
 import { baseUrl, corsHeaders, sendBytes, sendJson, sendText } from './http';
 import { imageNames, stationImage } from './images/library';
@@ -48,6 +49,7 @@ interface Context {
   episodes: EpisodeBehaviours;
   stats: RequestStats;
   pages: PageStatuses;
+  feeds: CustomFeeds;
   app: StaticApp | null;
   fallbackHost: string;
   stopping: AbortSignal;
@@ -118,6 +120,21 @@ async function serveFeed(
   const feed = await stationText(req, `/feeds/${name}`, ctx);
   if (!feed) return sendText(res, 404, 'Not found');
   sendBytes(res, 200, `${feed.contentType}; charset=utf-8`, feed.body, { 'Cache-Control': 'no-cache' });
+}
+
+/** A test feed of the control API (`feeds/custom/{id}.xml`), as its behaviour says. */
+async function serveCustomFeed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  ctx: Context,
+): Promise<void> {
+  const id = /^(.+)\.xml$/.exec(file)?.[1];
+  const behaviour = id === undefined ? undefined : ctx.feeds.get(id);
+  const feed = behaviour ? await stationText(req, `/feeds/${behaviour.from}.xml`, ctx) : undefined;
+  if (!behaviour || !feed) return sendText(res, 404, 'Not found');
+  const body = rewriteFeed(feed.body, behaviour);
+  sendFeed(res, `${feed.contentType}; charset=utf-8`, body, behaviour, ctx.stopping);
 }
 
 /** A feed's or now-playing text's words and type, for quirks that serve them re-encoded. */
@@ -224,6 +241,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
     }
     case 'feeds':
       if (one) return serveFeed(req, res, one, ctx);
+      if (rest.length === 2 && rest[0] === 'custom') return serveCustomFeed(req, res, rest[1], ctx);
       // The news feed under a name of the test's own, whose requests it can count alone.
       if (rest.length === 2 && rest[0] === 'news' && /^[\w-]+\.xml$/.test(rest[1]))
         return serveFeed(req, res, 'news.xml', ctx);
@@ -302,6 +320,7 @@ export async function createStation(options: StationOptions = {}): Promise<Stati
     episodes: new EpisodeBehaviours(),
     stats: new RequestStats(),
     pages: new PageStatuses(),
+    feeds: new CustomFeeds(),
     app: options.appDir ? new StaticApp(options.appDir) : null,
     fallbackHost: host,
     stopping: stopper.signal,

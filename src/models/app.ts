@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { colour, optText, recordModel, text } from './model_schema';
+import { TEXT_CAPS } from '../utils/text_cap';
+import { cappedText, colour, optText, recordModel, text } from './model_schema';
 
 /** Labels of the fixed bottom-bar buttons. */
 export interface AppButtonsModel {
@@ -28,16 +29,18 @@ export interface AppModel {
   readonly actualizar: string | null;
 }
 
+const label = cappedText(TEXT_CAPS.label);
+
 const appButtonsSchema = z.object({
-  radio: text,
-  autoapagado: text,
-  acerca: text,
-  rrss: text,
+  radio: label,
+  autoapagado: label,
+  acerca: label,
+  rrss: label,
 }) satisfies z.ZodType<AppButtonsModel>;
 
 const appSchema = z.object({
   id: text,
-  nombre_app: text,
+  nombre_app: label,
   powered: text,
   fondo: text,
   destacado: colour,

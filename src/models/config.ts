@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { AppModel } from './app';
+import { TEXT_CAPS } from '../utils/text_cap';
 import {
+  cappedText,
   deepFreeze,
   modelMap,
   optional,
@@ -111,16 +113,19 @@ export interface ConfigModel {
   readonly acerca: ModelMap<ContactModel> | null;
 }
 
+const optLabel = optional(cappedText(TEXT_CAPS.label));
+const optParagraph = optional(cappedText(TEXT_CAPS.paragraph));
+
 const sectionSchema = z.object({
   activo: optText,
-  boton: optText,
+  boton: optLabel,
   url: optText,
   tiempohtml: optText,
   icono_generico: optText,
 }) satisfies z.ZodType<SectionModel>;
 
 const socialSchema = z.object({
-  nombre: optText,
+  nombre: optLabel,
   mostrar: optText,
   url: optText,
   orden: optText,
@@ -128,8 +133,8 @@ const socialSchema = z.object({
 
 const contactSchema = z.object({
   mostrar: optText,
-  data: optText,
-  texto: optText,
+  data: optParagraph,
+  texto: optParagraph,
   pais: optText,
 }) satisfies z.ZodType<ContactModel>;
 
@@ -151,7 +156,7 @@ const newsSchema = z.object({
 }) satisfies z.ZodType<NewsModel>;
 
 const podCastSchema = z.object({
-  nombre: optText,
+  nombre: optLabel,
   url: optText,
   limite: optText,
 }) satisfies z.ZodType<PodCastModel>;
@@ -165,7 +170,7 @@ const podcastsSchema = z.object({
 
 const messageSchema = z.object({
   mostrar: text,
-  texto: text,
+  texto: cappedText(TEXT_CAPS.paragraph),
   link: text,
   url: text,
 }) satisfies z.ZodType<MessageModel>;

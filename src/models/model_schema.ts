@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
 import { nextTask } from '../utils/next_task';
+import { capHtml, capText } from '../utils/text_cap';
 import { FormatException, Tools } from '../utils/tools';
 
 // A document is read once a start: compiling a fast path for its schema costs more than it saves,
@@ -19,6 +20,16 @@ export function optional<T extends z.ZodType>(schema: T) {
 }
 
 export const optText = optional(text);
+
+/** A required text shown to the listener, cut to max characters (see `TEXT_CAPS`). */
+export function cappedText(max: number) {
+  return text.transform((value) => capText(value, max));
+}
+
+/** A required HTML text, cut to max characters without leaving half a tag. */
+export function cappedHtml(max: number) {
+  return text.transform((value) => capHtml(value, max));
+}
 
 /** A "#RRGGBB" text read as an opaque 0xAARRGGBB number. */
 export const colour = text.transform((value, ctx) => {

@@ -36,18 +36,31 @@ describe('a news item', () => {
     expect(NewsDataModel.fromJson(item(changes)).enclosure).toBe(enclosure);
   });
 
+  it('takes the first of an element written twice', () => {
+    expect(NewsDataModel.fromJson(item({ title: ['Uno', 'Dos'] })).title).toBe('Uno');
+  });
+
   it('takes the text of a field whose element also has attributes', () => {
     expect(NewsDataModel.fromJson(item({ title: { _type: 'html', '#text': 'A &amp; B' } })).title).toBe(
       'A &amp; B',
     );
   });
 
+  it.each<[string, Record<string, unknown>, Partial<NewsDataModel>]>([
+    ['no description', { description: undefined }, { description: '' }],
+    ['a description of elements, not text', { description: { p: 'x' } }, { description: '' }],
+    ['no date', { pubDate: undefined }, { pubDate: '' }],
+    ['no enclosure', { enclosure: undefined }, { enclosure: '' }],
+    ['an enclosure that is text', { enclosure: 'https://x/1.jpg' }, { enclosure: '' }],
+    ['an empty enclosure list', { enclosure: [] }, { enclosure: '' }],
+  ])('reads an item with %s, that member as the empty text', (_, changes, read) => {
+    expect(NewsDataModel.fromJson(item(changes))).toEqual({ ...NewsDataModel.fromJson(item()), ...read });
+  });
+
   it.each<[string, Record<string, unknown>]>([
-    ['no description', { description: undefined }],
-    ['no enclosure', { enclosure: undefined }],
+    ['no title', { title: undefined }],
     ['a title that is not text', { title: { b: 'negrita' } }],
-    ['an enclosure that is text', { enclosure: 'https://x/1.jpg' }],
-    ['an empty enclosure list', { enclosure: [] }],
+    ['no link', { link: undefined }],
   ])('fails with %s', (_, changes) => {
     expect(() => NewsDataModel.fromJson(item(changes))).toThrow(/NewsDataModel/);
   });

@@ -1,16 +1,17 @@
 import { z } from 'zod';
-import { recordModel } from './model_schema';
+import { capHtml, capText, TEXT_CAPS } from '../utils/text_cap';
+import { isJsonObject, recordModel } from './model_schema';
 
 /** One news item; every field is the feed's text as written. */
 export interface NewsDataModel {
   readonly title: string;
   /** The full article on the web. */
   readonly link: string;
-  /** HTML. */
+  /** HTML; "" when the feed gives none. */
   readonly description: string;
-  /** As the feed writes it (RFC 822 form). */
+  /** As the feed writes it (RFC 822 form); "" when it gives none. */
   readonly pubDate: string;
-  /** The picture's address: the `url` attribute of the item's `enclosure`. */
+  /** The picture's address: the `url` attribute of the item's `enclosure`; "" when it has none. */
   readonly enclosure: string;
 }
 
@@ -24,14 +25,21 @@ export interface NewsDataJson {
 
 /**
  * A feed text: the element's text, also when the element carries attributes too (its text then
- * stands under "#text").
+ * stands under "#text"); of an element written twice, the first.
  */
-const feedText = z.union([
-  z.string(),
-  z.object({ '#text': z.string() }).transform((element) => element['#text']),
-]);
+const feedText = z.preprocess(
+  (value) => (Array.isArray(value) ? (value as unknown[])[0] : value),
+  z.union([z.string(), z.object({ '#text': z.string() }).transform((element) => element['#text'])]),
+);
 
-const enclosureElement = z.record(z.string(), z.unknown());
+/** A feed text an item can do without: missing, or anything but a text, reads as "". */
+const optionalFeedText = z
+  .unknown()
+  .optional()
+  .transform((value) => {
+    const read = feedText.safeParse(value);
+    return read.success ? read.data : '';
+  });
 
 export const JsonToImageFromEnclouser = {
   /**
@@ -45,15 +53,23 @@ export const JsonToImageFromEnclouser = {
   toJson: (url: string): { _url: string } => ({ _url: url }),
 };
 
+/**
+ * An item needs its title and link (the card and "Ver completa"); without a body, date or picture
+ * it shows with none ("" for each, which the screens leave out or replace by their placeholder).
+ */
 const newsSchema = z.object({
-  title: feedText,
+  title: feedText.transform((title) => capText(title, TEXT_CAPS.title)),
   link: feedText,
-  description: feedText,
-  pubDate: feedText,
+  description: optionalFeedText.transform((html) => capHtml(html, TEXT_CAPS.html)),
+  pubDate: optionalFeedText.transform((date) => capText(date, TEXT_CAPS.short)),
   // An item with several enclosures shows the first.
   enclosure: z
-    .union([enclosureElement, z.array(enclosureElement).min(1)])
-    .transform((value) => JsonToImageFromEnclouser.fromJson(Array.isArray(value) ? value[0] : value)),
+    .unknown()
+    .optional()
+    .transform((value) => {
+      const element = Array.isArray(value) ? (value as unknown[])[0] : value;
+      return isJsonObject(element) ? JsonToImageFromEnclouser.fromJson(element) : '';
+    }),
 }) satisfies z.ZodType<NewsDataModel>;
 
 export const NewsDataModel = {

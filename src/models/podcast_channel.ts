@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
-import { copyRecord, readModel, text } from './model_schema';
+import { TEXT_CAPS } from '../utils/text_cap';
+import { cappedHtml, cappedText, copyRecord, readModel } from './model_schema';
 import { memberConverter, XmlPodcastModel } from './xml_podcast';
 
 /** One parsed podcast feed. */
@@ -18,8 +19,8 @@ export interface PodcastChannelModel {
 export const JsonToImageForChannel = memberConverter('url', 'JsonToImageForChannel');
 
 const podcastChannelSchema = z.object({
-  title: text,
-  description: text,
+  title: cappedText(TEXT_CAPS.title),
+  description: cappedHtml(TEXT_CAPS.summary),
   image: JsonToImageForChannel.schema,
   item: z.array(XmlPodcastModel.schema),
 }) satisfies z.ZodType<PodcastChannelModel, unknown>;

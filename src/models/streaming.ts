@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { NetworkType } from '../utils/enums';
-import { optional, optText, recordModel, text } from './model_schema';
+import { TEXT_CAPS } from '../utils/text_cap';
+import { cappedText, optional, optText, recordModel, text } from './model_schema';
 
 /** One live stream. */
 export interface ChannelModel {
@@ -38,7 +39,7 @@ export interface StreamingModel {
 }
 
 const channelSchema = z.object({
-  nombre: optText,
+  nombre: optional(cappedText(TEXT_CAPS.label)),
   url: text,
   urlbaja: text,
   icono: text,

@@ -1,14 +1,15 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
-import { copyRecord, isJsonObject, readModel, text } from './model_schema';
+import { capHtml, capText, TEXT_CAPS } from '../utils/text_cap';
+import { cappedText, copyRecord, isJsonObject, readModel, text } from './model_schema';
 
 /** The attributes of an episode's `enclosure` element: the audio file. */
 export interface XmlPodcastEnclosureModel {
   /** The audio file's address; also the episode's identity in the player. */
   readonly url: string;
-  /** Media type, as the feed writes it. */
+  /** Media type, as the feed writes it ("" when it does not). */
   readonly type: string;
-  /** Size in bytes, as the feed writes it. */
+  /** Size in bytes, as the feed writes it ("" when it does not). */
   readonly length: string;
 }
 
@@ -16,14 +17,14 @@ export interface XmlPodcastEnclosureModel {
 export interface XmlPodcastModel {
   /** May hold HTML entities. */
   readonly title: string;
-  /** The episode's web page (shared). */
+  /** The episode's web page (shared); "" when the feed gives none. */
   readonly link: string;
-  /** Episode notes, HTML. */
+  /** Episode notes, HTML; "" when the feed gives none. */
   readonly description: string;
-  /** As the feed writes it. */
+  /** As the feed writes it; "" when it gives none. */
   readonly pubDate: string;
   readonly enclosure: XmlPodcastEnclosureModel;
-  /** `itunes:duration` as the feed writes it: seconds, "mm:ss" or "hh:mm:ss". */
+  /** `itunes:duration` as the feed writes it: seconds, "mm:ss" or "hh:mm:ss"; "" when it gives none. */
   readonly duration: string;
   /** The episode's own picture (`itunes:image`), or null. */
   readonly image: string | null;
@@ -59,24 +60,43 @@ export function memberConverter(member: string, model: string) {
 /** `itunes:image`: the text of its `href` attribute. */
 export const JsonConvertToImage = memberConverter('_href', 'JsonConvertToImage');
 
+/** A text an episode can do without: missing, or anything but a text, reads as "". */
+const optionalText = z
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === 'string' ? value : ''));
+
+/** The audio file's address is what makes an episode; its type and size may be missing. */
 const enclosureSchema = z
-  .object({ _url: text, _type: text, _length: text })
+  .object({ _url: text, _type: optionalText, _length: optionalText })
   .transform(({ _url, _type, _length }): XmlPodcastEnclosureModel => ({
     url: _url,
     type: _type,
     length: _length,
   }));
 
+/** An episode's own picture: none when it is missing or cannot be read (the podcast's shows). */
+const episodeImage = z
+  .unknown()
+  .optional()
+  .transform((value) => {
+    const read = JsonConvertToImage.schema.safeParse(value);
+    return value !== undefined && value !== null && read.success ? read.data : null;
+  });
+
+/**
+ * An episode needs its title and its audio file; the texts it may lack (link, notes, date,
+ * duration) read as "", which the screens leave out.
+ */
 const xmlPodcastSchema = z
   .object({
-    title: text,
-    link: text,
-    description: text,
-    pubDate: text,
+    title: cappedText(TEXT_CAPS.title),
+    link: optionalText,
+    description: optionalText.transform((html) => capHtml(html, TEXT_CAPS.html)),
+    pubDate: optionalText.transform((date) => capText(date, TEXT_CAPS.short)),
     enclosure: enclosureSchema,
-    'itunes:duration': text,
-    // An absent picture skips the converter; a present one must read.
-    'itunes:image': JsonConvertToImage.schema.optional(),
+    'itunes:duration': optionalText.transform((duration) => capText(duration, TEXT_CAPS.short)),
+    'itunes:image': episodeImage,
   })
   .transform((json): XmlPodcastModel => ({
     title: json.title,
@@ -85,7 +105,7 @@ const xmlPodcastSchema = z
     pubDate: json.pubDate,
     enclosure: json.enclosure,
     duration: json['itunes:duration'],
-    image: json['itunes:image'] ?? null,
+    image: json['itunes:image'],
   }));
 
 export const XmlPodcastEnclosureModel = {

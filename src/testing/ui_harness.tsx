@@ -55,7 +55,15 @@ export interface UiHarness {
   dispose(): Promise<void>;
 }
 
-export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigState>[0]> = {}): UiHarness {
+export interface UiHarnessOptions {
+  /** The provider the news and podcast containers fetch feeds with (default: the app's own). */
+  readonly feeds?: ApiHttpProvider;
+}
+
+export function uiHarness(
+  state: Partial<ConstructorParameters<typeof AppConfigState>[0]> = {},
+  options: UiHarnessOptions = {},
+): UiHarness {
   getIt.reset();
   const under = handlerUnderTest();
   const manager = new PlayerManager(under.handler, () => positionStream(under.handler.playbackState));
@@ -68,8 +76,9 @@ export function uiHarness(state: Partial<ConstructorParameters<typeof AppConfigS
   const channel = new ChannelBloc();
   const network = NetWorkBloc.instance;
   const theme = new ThemeBloc(new FixedBrightness('light'));
-  const news = new NewsBloc();
-  const podcast = new PodcastBloc(new ApiRepository(new ApiHttpProvider()));
+  const feeds = options.feeds ?? new ApiHttpProvider();
+  const news = new NewsBloc(new ApiRepository(feeds));
+  const podcast = new PodcastBloc(new ApiRepository(feeds));
 
   return {
     under,

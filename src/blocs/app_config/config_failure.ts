@@ -10,6 +10,7 @@
 import { isAppDisabledAnswer, isAppNotAvailableError } from '../../data/providers/api_provider/config_errors';
 import { BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { errorKindName } from '../../utils/tools';
+import { capText, TEXT_CAPS } from '../../utils/text_cap';
 
 /** Why the document cannot be shown, as the listener is told. */
 export type ConfigFailure =
@@ -48,7 +49,7 @@ export function configFailureOf(action: BlocStateUIActionModel): ConfigFailure {
   if (message === SOCKET_FAILURE || data === OFFLINED_DATA) return { kind: 'offline' };
   // Only a text is shown, and only as text.
   if (isAppDisabledAnswer(data) && typeof data.mensaje === 'string') {
-    return { kind: 'disabled', mensaje: data.mensaje };
+    return { kind: 'disabled', mensaje: capText(data.mensaje, TEXT_CAPS.paragraph) };
   }
   return { kind: 'silent' };
 }

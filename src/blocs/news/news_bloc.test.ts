@@ -20,16 +20,16 @@ afterEach(() => vi.restoreAllMocks());
 
 interface Item {
   readonly n: number;
-  readonly without?: 'description' | 'enclosure';
+  readonly without?: 'title' | 'link' | 'description' | 'enclosure' | 'pubDate';
 }
 
 function itemXml({ n, without }: Item): string {
   return [
     '<item>',
-    `<title>Noticia ${n}</title>`,
-    `<link>https://radio.example/n/${n}</link>`,
+    without === 'title' ? '' : `<title>Noticia ${n}</title>`,
+    without === 'link' ? '' : `<link>https://radio.example/n/${n}</link>`,
     without === 'description' ? '' : `<description><![CDATA[<p>Cuerpo ${n}</p>]]></description>`,
-    `<pubDate>Tue, 05 Mar 2024 21:0${n}:00 +0100</pubDate>`,
+    without === 'pubDate' ? '' : `<pubDate>Tue, 05 Mar 2024 21:0${n}:00 +0100</pubDate>`,
     without === 'enclosure'
       ? ''
       : `<enclosure url="https://radio.example/n/${n}.jpg" type="image/jpeg" length="99"/>`,
@@ -86,13 +86,38 @@ describe('loading the news', () => {
     expect(await load(newBloc(), 'few.xml')).toEqual([loaded(list)]);
   });
 
+  it('shows items without a body, date or picture, and leaves out those without a title or link', async () => {
+    const warned = vi.spyOn(logger, 'w');
+    server.routes.set('/gaps.xml', () =>
+      feed(
+        { n: 1, without: 'pubDate' },
+        { n: 2, without: 'title' },
+        { n: 3, without: 'enclosure' },
+        { n: 4, without: 'link' },
+        { n: 5, without: 'description' },
+      ),
+    );
+    expect(await load(newBloc(), 'gaps.xml')).toEqual([
+      loaded([
+        NewsDataModel.copyWith(news(1), { pubDate: '' }),
+        NewsDataModel.copyWith(news(3), { enclosure: '' }),
+        NewsDataModel.copyWith(news(5), { description: '' }),
+      ]),
+    ]);
+    expect(warned.mock.calls.filter(([message]) => message === 'feed item left out')).toEqual([
+      ['feed item left out', { error: expect.stringMatching(/^item 2: .*title/) as string }],
+      ['feed item left out', { error: expect.stringMatching(/^item 4: .*link/) as string }],
+    ]);
+  });
+
   it.each<[string, () => Reply | void]>([
-    ['an item without description', () => feed({ n: 1 }, { n: 2, without: 'description' })],
-    ['an item without enclosure', () => feed({ n: 1, without: 'enclosure' })],
+    ['items none of which reads', () => feed({ n: 1, without: 'title' }, { n: 2, without: 'link' })],
     [
       'an error page',
       () => ({ status: 500, type: 'text/html', body: '<html><body>Error<br></body></html>' }),
     ],
+    ['a good feed answered with 500', () => ({ ...feed({ n: 1 }), status: 500 })],
+    ['a good feed answered with 404', () => ({ ...feed({ n: 1 }), status: 404 })],
     [
       'an Atom feed',
       () => ({ type: 'application/atom+xml', body: '<feed><entry><title>x</title></entry></feed>' }),
@@ -149,7 +174,8 @@ describe.skipIf(corpus.length === 0)('the real-world corpus served as the news f
       outcomes.set(file.file, uiStatus === 'loaded' ? `${bloc.state.news.length}` : 'error');
       await bloc.close();
     }
-    // Feeds whose every item has the five fields load; the Atom, RDF and enclosure-less ones fail.
+    // Feeds whose items have a title and a link load, with or without pictures and dates; the
+    // Atom, RDF and broken ones fail.
     expect(
       Object.fromEntries(
         [
@@ -168,10 +194,10 @@ describe.skipIf(corpus.length === 0)('the real-world corpus served as the news f
       'rbren__latin2.rss': '1',
       'feedjira__CRE.xml': '30',
       'partytime__empty.xml': '0',
-      // Pictures in media:content, not in an enclosure.
-      'rbren__guardian.rss': 'error',
-      // Items without pubDate.
-      'rbren__heraldsun.rss': 'error',
+      // Pictures in media:content, not in an enclosure: the placeholder shows.
+      'rbren__guardian.rss': '55',
+      // Items without pubDate: no date line.
+      'rbren__heraldsun.rss': '2',
       'rbren__heise.atom': 'error',
       'feedparser__rss_incomplete_cdata.xml': 'error',
     });

@@ -11,6 +11,9 @@ import { logErrors, logRequest, logResponse } from './http_log';
 
 export const backendTimeouts: HttpTimeouts = { connectMs: 30_000, receiveMs: 15_000 };
 
+/** A whole feed download, however steadily it arrives. */
+export const FEED_DEADLINE_MS = 30_000;
+
 const jsonContentType = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 
 /** Whether a reply's content type makes the client decode it as JSON (otherwise it stays text). */
@@ -94,17 +97,17 @@ function install(client: AxiosInstance, interceptors: readonly Interceptor[]): v
 
 /** The HTTP client of every backend and feed request. */
 export class BaseApiProvider {
-  constructor(private readonly timeouts: HttpTimeouts = backendTimeouts) {}
+  constructor(protected readonly timeouts: HttpTimeouts = backendTimeouts) {}
 
   /**
    * A new client on each use. Paths are relative to the backend URL; absolute URLs (feeds) are
    * used as they are. Every status below 700 is a reply, not an error.
    */
-  backendApiReq(): AxiosInstance {
+  backendApiReq(timeouts: HttpTimeouts = this.timeouts): AxiosInstance {
     const client = axios.create({
       baseURL: Environment.backendUrl,
       timeout: 0,
-      adapter: timedAdapter(this.timeouts),
+      adapter: timedAdapter(timeouts),
       validateStatus: (status) => status !== undefined && status < 700,
       responseType: 'text',
       transformResponse: [decodeBody],

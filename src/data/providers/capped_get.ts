@@ -9,26 +9,18 @@ import {
 /**
  * GETs url with client, cut off once more than maxBytes have arrived (Node's adapter counts while
  * it reads; in a browser the progress events abort the request), so an endless reply cannot take
- * the phone's memory. A reply cut off fails with tooLarge(); with `totalMs`, one not all there by
- * then fails with a time-out (ETIMEDOUT), however steadily it drips.
+ * the phone's memory. A reply cut off fails with tooLarge(). (A total deadline is the client's:
+ * `HttpTimeouts.totalMs`.)
  */
 export async function cappedGet<T>(
   client: AxiosInstance,
   url: string,
   maxBytes: number,
   tooLarge: () => Error,
-  { totalMs, ...config }: AxiosRequestConfig & { totalMs?: number } = {},
+  config: AxiosRequestConfig = {},
 ): Promise<AxiosResponse<T>> {
   const controller = new AbortController();
   let cut = false;
-  let late = false;
-  const deadline =
-    totalMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          late = true;
-          controller.abort();
-        }, totalMs);
   try {
     return await client.get<T>(url, {
       ...config,
@@ -42,11 +34,8 @@ export async function cappedGet<T>(
       },
     });
   } catch (error) {
-    if (late) throw new AxiosError(`the reply was not all there after ${totalMs} ms`, AxiosError.ETIMEDOUT);
     if (cut && error instanceof CanceledError) throw tooLarge();
     if (error instanceof AxiosError && /maxContentLength/.test(error.message)) throw tooLarge();
     throw error;
-  } finally {
-    clearTimeout(deadline);
   }
 }

@@ -5,12 +5,17 @@ export interface HttpTimeouts {
   readonly connectMs: number;
   /** Longest silence between two pieces of the reply once it is arriving. */
   readonly receiveMs: number;
+  /**
+   * Longest time for the whole request, however steadily the reply arrives: a server that drips
+   * a few bytes a second never trips the receive time-out.
+   */
+  readonly totalMs?: number;
 }
 
 /**
- * Wraps the platform's adapter (http in Node, XHR in the browser) with the two time-outs,
- * which axios does not tell apart: its single `timeout` means different things per adapter.
- * Either one ends the request with an ETIMEDOUT error.
+ * Wraps the platform's adapter (http in Node, XHR in the browser) with the connect and receive
+ * time-outs, which axios does not tell apart (its single `timeout` means different things per
+ * adapter), and the optional total deadline. Any of them ends the request with an ETIMEDOUT error.
  */
 export function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
@@ -18,13 +23,16 @@ export function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
     const controller = new AbortController();
     let expired: string | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const expire = (phase: string, ms: number) => () => {
+      expired ??= `${phase} timeout of ${ms}ms exceeded`;
+      controller.abort();
+    };
     const arm = (phase: string, ms: number) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = `${phase} timeout of ${ms}ms exceeded`;
-        controller.abort();
-      }, ms);
+      timer = setTimeout(expire(phase, ms), ms);
     };
+    const { totalMs } = timeouts;
+    const deadline = totalMs === undefined ? undefined : setTimeout(expire('total', totalMs), totalMs);
 
     const outer = config.signal;
     const forwardAbort = () => controller.abort();
@@ -47,6 +55,7 @@ export function timedAdapter(timeouts: HttpTimeouts): AxiosAdapter {
       throw error;
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
       outer?.removeEventListener?.('abort', forwardAbort);
     }
   };

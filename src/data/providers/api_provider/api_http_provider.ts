@@ -1,16 +1,17 @@
 import { ConfigModel } from '../../../models/config';
 import { isJsonObject } from '../../../models/model_schema';
-import { NewsDataModel } from '../../../models/news';
+import type { NewsDataModel } from '../../../models/news';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { logger } from '../../../utils/logger';
 import { FormatException, systemClock, type Clock } from '../../../utils/tools';
-import { BaseApiProvider, backendTimeouts } from '../base_api_provider';
+import { BaseApiProvider, backendTimeouts, FEED_DEADLINE_MS } from '../base_api_provider';
 import { cappedGet } from '../capped_get';
 import { DatabaseProvider } from '../database_provider';
-import { channelItems, rssChannel, type FeedObject } from '../feed/feed_tree';
+import type { FeedObject } from '../feed/feed_tree';
 import { appNotAvailableError, isAppDisabledAnswer } from './config_errors';
 import { checkCounts, checkDepth, DOCUMENT_LIMITS, tooLarge } from './document_limits';
 import type { HttpTimeouts } from '../http_timeouts';
+import { newsFromFeed } from './news_feed';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
 
@@ -26,6 +27,8 @@ export interface ApiHttpProviderOptions {
   readonly timeouts?: HttpTimeouts;
   readonly minorPicturesMs?: number;
   readonly documentDeadlineMs?: number;
+  /** Default `FEED_DEADLINE_MS`. */
+  readonly feedDeadlineMs?: number;
 }
 
 function integerOf(value: unknown): number | null {
@@ -50,6 +53,7 @@ export class ApiHttpProvider extends BaseApiProvider {
   private readonly clock: Clock;
   private readonly minorPicturesMs: number;
   private readonly documentDeadlineMs: number;
+  private readonly feedDeadlineMs: number;
 
   constructor(options: ApiHttpProviderOptions = {}) {
     super(options.timeouts ?? backendTimeouts);
@@ -57,6 +61,7 @@ export class ApiHttpProvider extends BaseApiProvider {
     this.clock = options.clock ?? systemClock;
     this.minorPicturesMs = options.minorPicturesMs ?? MINOR_PICTURES_DEADLINE_MS;
     this.documentDeadlineMs = options.documentDeadlineMs ?? DOCUMENT_DEADLINE_MS;
+    this.feedDeadlineMs = options.feedDeadlineMs ?? FEED_DEADLINE_MS;
   }
 
   /**
@@ -127,11 +132,10 @@ export class ApiHttpProvider extends BaseApiProvider {
   private async fetchConfig(appId: string): Promise<FetchedDocument> {
     const id = encodeURIComponent(appId);
     const response = await cappedGet<unknown>(
-      this.backendApiReq(),
+      this.backendApiReq({ ...this.timeouts, totalMs: this.documentDeadlineMs }),
       `uploads/${id}/${id}.json`,
       DOCUMENT_LIMITS.bytes,
       tooLarge,
-      { totalMs: this.documentDeadlineMs },
     );
     // Only a 2xx answer is a document: an error page may well be JSON too.
     if (response.status < 200 || response.status > 299) throw appNotAvailableError();
@@ -203,14 +207,15 @@ export class ApiHttpProvider extends BaseApiProvider {
   }
 
   /**
-   * A feed converted to its JSON tree (its body capped while it arrives). Shared by the news and
-   * the podcasts; fails with the HTTP client's error or a `FeedError`.
+   * A feed converted to its JSON tree (its body capped while it arrives, the whole download
+   * within its deadline). Shared by the news and the podcasts; fails with the HTTP client's error
+   * or a `FeedError`.
    */
   async getFeed(url: string): Promise<FeedObject> {
     const address = feedUrl(url);
     // Loaded with the first feed: the scanner and its entity tables stay out of the start-up code.
     const { getFeed } = await import('../feed/fetch_feed');
-    return getFeed(this.backendApiReq(), address);
+    return getFeed(this.backendApiReq({ ...this.timeouts, totalMs: this.feedDeadlineMs }), address);
   }
 
   /** A podcast's RSS feed as its channel and episodes. */
@@ -218,10 +223,9 @@ export class ApiHttpProvider extends BaseApiProvider {
     return podcastChannelFromFeed(await this.getFeed(url));
   }
 
-  /** The news items of the feed at link, in feed order. */
+  /** The news items of the feed at link, in feed order, without those that do not read. */
   async getNews(link: string): Promise<NewsDataModel[]> {
-    const channel = rssChannel(await this.getFeed(link));
-    return channelItems(channel).map((item) => NewsDataModel.fromJson(item));
+    return [...newsFromFeed(await this.getFeed(link))];
   }
 
   /** Reports this installation once per device; "ok" unless the request fails. */

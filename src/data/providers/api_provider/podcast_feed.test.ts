@@ -85,6 +85,58 @@ describe('podcastChannelFromFeed', () => {
     expect(channel.title).toBe('La Tertulia');
   });
 
+  const noUrl = (n: number) =>
+    item(n, '', ['enclosure']).replace('</item>', '<enclosure type="audio/mpeg" length="1"/></item>');
+
+  it('leaves out the episodes that do not read, each with a warning, and keeps the rest', () => {
+    const warned = vi.spyOn(logger, 'w').mockImplementation(() => undefined);
+    const channel = convert(
+      rss(head + item(1) + item(2, '', ['title']) + '<item>hola</item>' + noUrl(4) + item(5)),
+    );
+    expect(channel.item.map((e) => e.title)).toEqual(['Episodio 1', 'Episodio 5']);
+    expect(warned.mock.calls.map(([, fields]) => String(fields?.error).split(':')[0])).toEqual([
+      'item 2',
+      'item 3',
+      'item 4',
+    ]);
+  });
+
+  it('reads an episode that lacks its link, notes, date, duration, type and size, those as ""', () => {
+    const bare =
+      '<item><title>Solo</title><enclosure url="https://p.example/solo.mp3"/>' +
+      '<itunes:image>https://p.example/solo.jpg</itunes:image></item>';
+    expect(convert(rss(head + bare)).item).toEqual([
+      {
+        title: 'Solo',
+        link: '',
+        description: '',
+        pubDate: '',
+        enclosure: { url: 'https://p.example/solo.mp3', type: '', length: '' },
+        duration: '',
+        // A picture that is no element with an address: the podcast's shows instead.
+        image: null,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no image', '<title>T</title><description>D</description>', { title: 'T', description: 'D', image: '' }],
+    [
+      'only an itunes:image',
+      '<title>T</title><description>D</description><itunes:image href="https://p.example/c.jpg"/>',
+      { title: 'T', description: 'D', image: 'https://p.example/c.jpg' },
+    ],
+    [
+      'no title and no description',
+      '<image><url>u</url></image>',
+      { title: '', description: '', image: 'u' },
+    ],
+  ])('reads a channel with %s, the missing texts as empty ones', (_case, channelXml, expected) => {
+    const channel = convert(rss(channelXml + item(1)));
+    expect(channel).toMatchObject(expected);
+    expect(channel.item).toHaveLength(1);
+  });
+
   it('gives an empty picture for an image without url and an itunes:image without href', () => {
     const channel = convert(
       rss(
@@ -97,24 +149,11 @@ describe('podcastChannelFromFeed', () => {
   });
 
   it.each([
-    ['no itunes:duration', rss(head + item(1) + item(2, '', ['itunes:duration']))],
-    ['no pubDate', rss(head + item(1, '', ['pubDate']))],
-    [
-      'an enclosure without url',
-      rss(
-        head +
-          item(1, '', ['enclosure']).replace('</item>', '<enclosure type="audio/mpeg" length="1"/></item>'),
-      ),
-    ],
-    ['no channel image', rss('<title>T</title><description>D</description>' + item(1))],
-    ['no channel description', rss('<title>T</title><image><url>u</url></image>' + item(1))],
+    ['no title', rss(head + item(1, '', ['title']) + item(2, '', ['title']))],
+    ['an enclosure without url', rss(head + noUrl(1))],
     ['an item that is text', rss(head + '<item>hola</item>')],
-    [
-      'an itunes:image that is text',
-      rss(head + item(1, '<itunes:image>https://p.example/1.jpg</itunes:image>')),
-    ],
     ['no rss channel', '<feed xmlns="http://www.w3.org/2005/Atom"><title>T</title></feed>'],
-  ])('fails the whole feed with %s', (_case, xml) => {
+  ])('fails the whole feed when no item reads: %s', (_case, xml) => {
     expect(() => convert(xml)).toThrow();
   });
 });

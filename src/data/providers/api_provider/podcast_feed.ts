@@ -1,4 +1,5 @@
 import { PodcastChannelModel } from '../../../models/podcast_channel';
+import { XmlPodcastModel } from '../../../models/xml_podcast';
 import { logger } from '../../../utils/logger';
 import { FormatException } from '../../../utils/tools';
 import {
@@ -9,13 +10,17 @@ import {
   type FeedJson,
   type FeedObject,
 } from '../feed/feed_tree';
+import { logLeftOut, readItems, type ItemsReading } from './feed_items';
 
-const CHANNEL_TEXTS = ['title', 'description'] as const;
 const EPISODE_TEXTS = ['title', 'link', 'description', 'pubDate', 'itunes:duration'] as const;
 
 /** The first of elements that occur more than once. */
 function first(value: FeedJson | undefined): FeedJson | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+function member(element: FeedObject, name: string): FeedJson | undefined {
+  return Object.hasOwn(element, name) ? first(element[name]) : undefined;
 }
 
 /**
@@ -24,31 +29,68 @@ function first(value: FeedJson | undefined): FeedJson | undefined {
  */
 function withTexts(element: FeedObject, members: readonly string[]): FeedObject {
   const copy: FeedObject = { ...element };
-  for (const member of members) {
-    if (!Object.hasOwn(element, member)) continue;
-    const value = first(element[member]);
-    if (value === undefined) delete copy[member];
-    else copy[member] = textOf(value) ?? value;
+  for (const name of members) {
+    if (!Object.hasOwn(element, name)) continue;
+    const value = member(element, name);
+    if (value === undefined) delete copy[name];
+    else copy[name] = textOf(value) ?? value;
   }
   return copy;
 }
 
 /**
- * A converted podcast feed as its channel and episodes. Items without an audio file are left out;
- * a missing required text, picture or audio attribute fails the whole feed.
+ * The channel's picture: its `image` element's `url`, else its `itunes:image`'s `href`; the empty
+ * text (the screens' fallback picture) when it has neither.
  */
-export function podcastChannelFromFeed(tree: FeedObject): PodcastChannelModel {
+function channelImage(channel: FeedObject): string {
+  const image = member(channel, 'image');
+  const url = isFeedObject(image) ? textOf(member(image, 'url')) : null;
+  if (url) return url;
+  const itunes = member(channel, 'itunes:image');
+  const href = isFeedObject(itunes) ? textOf(member(itunes, '_href')) : null;
+  return href ?? '';
+}
+
+export interface PodcastFeedReading extends ItemsReading<XmlPodcastModel> {
+  readonly channel: PodcastChannelModel;
+  /** Items without an audio file, which are no episodes. */
+  readonly skipped: readonly FeedJson[];
+}
+
+/**
+ * A converted podcast feed as its channel and episodes. Items without an audio file are skipped,
+ * items that do not read are left out; the feed fails only when it has items and none reads. A
+ * channel without a title, description or picture reads them as empty texts.
+ */
+export function readPodcastFeed(tree: FeedObject): PodcastFeedReading {
   const channel = rssChannel(tree);
-  const episodes: FeedObject[] = [];
-  for (const entry of channelItems(channel)) {
-    if (!isFeedObject(entry)) throw new FormatException('a feed item is not an element');
-    if (!Object.hasOwn(entry, 'enclosure')) {
-      logger.d('item without enclousar', { error: entry });
-      continue;
+  const skipped: FeedJson[] = [];
+  const episodes = readItems(channelItems(channel), (entry) => {
+    // An empty <item/> converts to "": an item with nothing, so without an audio file.
+    if (!isFeedObject(entry) && entry !== '') throw new FormatException('the item is not an element');
+    if (!isFeedObject(entry) || !Object.hasOwn(entry, 'enclosure')) {
+      skipped.push(entry);
+      return null;
     }
-    const enclosure = first(entry.enclosure);
-    episodes.push({ ...withTexts(entry, EPISODE_TEXTS), ...(enclosure === undefined ? {} : { enclosure }) });
-  }
-  const image = Object.hasOwn(channel, 'image') ? first(channel.image) : undefined;
-  return PodcastChannelModel.fromJson({ ...withTexts(channel, CHANNEL_TEXTS), image, item: episodes });
+    return XmlPodcastModel.fromJson({
+      ...withTexts(entry, EPISODE_TEXTS),
+      enclosure: member(entry, 'enclosure'),
+    });
+  });
+  const text = (name: string) => textOf(member(channel, name)) ?? '';
+  const header = PodcastChannelModel.fromJson({
+    title: text('title'),
+    description: text('description'),
+    image: { url: channelImage(channel) },
+    item: [],
+  });
+  return { ...episodes, skipped, channel: PodcastChannelModel.copyWith(header, { item: episodes.items }) };
+}
+
+/** A converted podcast feed as its channel and the episodes that read; what is skipped or left out is logged. */
+export function podcastChannelFromFeed(tree: FeedObject): PodcastChannelModel {
+  const reading = readPodcastFeed(tree);
+  for (const entry of reading.skipped) logger.d('item without enclousar', { error: entry });
+  logLeftOut(reading.leftOut);
+  return reading.channel;
 }

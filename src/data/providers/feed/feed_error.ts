@@ -1,5 +1,7 @@
 /** Why a feed could not be read. */
 export type FeedFailure =
+  /** The server answered with a status outside 2xx: whatever the body holds, it is no feed. */
+  | 'notOk'
   /** The body is larger than a feed may be. */
   | 'tooLarge'
   /** The body is not text in any encoding we read. */

@@ -17,11 +17,15 @@ export function isFeedObject(value: FeedJson | undefined): value is FeedObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** `rss.channel` of a converted feed; an RSS document with two channels gives its first. */
+/**
+ * `rss.channel` of a converted feed; an RSS document with two channels gives its first, and an
+ * empty `<channel/>` (which converts to "") is a channel with nothing in it.
+ */
 export function rssChannel(tree: FeedObject): FeedObject {
   const rss = Object.hasOwn(tree, 'rss') ? tree.rss : undefined;
   const channel = isFeedObject(rss) && Object.hasOwn(rss, 'channel') ? rss.channel : undefined;
   const first = Array.isArray(channel) ? channel[0] : channel;
+  if (first === '') return {};
   if (!isFeedObject(first)) throw new FeedError('notRss', 'the feed has no rss channel');
   return first;
 }

@@ -43,12 +43,15 @@ describe('fetching a feed', () => {
     expect(rssChannel(await getFeed(client(), `${server.url}latin.xml`)).title).toBe('León');
   });
 
-  it('reads an error page as a body, which then fails as not XML', async () => {
-    server.routes.set('/gone.xml', () => ({
-      status: 404,
-      type: 'text/html',
-      body: '<html><p>Not found<br></p>',
-    }));
-    await expect(getFeed(client(), `${server.url}gone.xml`)).rejects.toMatchObject({ kind: 'notXml' });
+  it.each([
+    [404, 'text/html', '<html><p>Not found<br></p>'],
+    [500, 'application/rss+xml', '<rss><channel><title>T</title></channel></rss>'],
+    [304, 'application/rss+xml', ''],
+  ])('refuses an answer %d, whatever its body', async (status, type, body) => {
+    server.routes.set('/refused.xml', () => ({ status, type, body }));
+    await expect(getFeed(client(), `${server.url}refused.xml`)).rejects.toMatchObject({
+      name: 'FeedError',
+      kind: 'notOk',
+    });
   });
 });

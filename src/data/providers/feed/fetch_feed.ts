@@ -27,13 +27,16 @@ export async function getFeedBody(
   const response = await cappedGet<unknown>(client, url, maxBytes, () => tooLarge(maxBytes), {
     responseType: 'arraybuffer',
   });
+  if (response.status < 200 || response.status > 299) {
+    throw new FeedError('notOk', `the feed server answered ${response.status}`);
+  }
   const bytes = asBytes(response.data);
   if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
   const type: unknown = response.headers['content-type'];
   return { bytes, contentType: typeof type === 'string' ? type : null };
 }
 
-/** GETs a feed and converts it; fails with the client's error or a `FeedError`. */
+/** GETs a feed and converts it; fails with the client's error or a `FeedError` (a non-2xx answer included). */
 export async function getFeed(
   client: AxiosInstance,
   url: string,

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PodCastModel } from '../../../models/config';
 import { PodcastChannelModel } from '../../../models/podcast_channel';
@@ -6,6 +7,7 @@ import {
   displayedEpisodes,
   episodeCount,
   episodeImage,
+  episodeShareLink,
   headerDescription,
   parseDuration,
   shareText,
@@ -30,6 +32,34 @@ describe('parseDuration', () => {
     ['1.5:00', null],
   ])('%j is %s ms', (text, ms) => {
     expect(parseDuration(text)).toBe(ms);
+  });
+
+  it('never throws: any text is a finite duration of no less than zero, or none', () => {
+    const durationLike = fc
+      .array(fc.oneof(fc.nat().map(String), fc.double().map(String), fc.string({ maxLength: 4 })), {
+        minLength: 1,
+        maxLength: 5,
+      })
+      .map((parts) => parts.join(':'));
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), durationLike), (text) => {
+        const ms = parseDuration(text);
+        if (ms !== null) expect(Number.isFinite(ms) && ms >= 0).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads hours, minutes and seconds written in any of the three forms', () => {
+    fc.assert(
+      fc.property(fc.nat(99), fc.nat(59), fc.nat(59), fc.nat(999), (h, m, s, millis) => {
+        const seconds = `${s}.${String(millis).padStart(3, '0')}`;
+        const expected = ((h * 60 + m) * 60 + s) * 1000 + millis;
+        expect(parseDuration(`${h}:${String(m).padStart(2, '0')}:${seconds}`)).toBeCloseTo(expected, 6);
+        expect(parseDuration(`${h * 60 + m}:${seconds}`)).toBeCloseTo(expected, 6);
+        expect(parseDuration(String((h * 60 + m) * 60 + s))).toBe(((h * 60 + m) * 60 + s) * 1000);
+      }),
+    );
   });
 });
 
@@ -88,6 +118,19 @@ describe('texts', () => {
     expect(shareText('La huerta & más', 'https://p.example/3')).toBe(
       'Estoy escuchando "La huerta & más": https://p.example/3',
     );
+  });
+
+  it.each([
+    ['https://p.example/3', 'https://p.example/3'],
+    ['', 'https://p.example/3.mp3'],
+    ['  ', 'https://p.example/3.mp3'],
+  ])('shares the page %j of an episode, else its audio file', (link, shared) => {
+    const episode = XmlPodcastModel.fromJson({
+      title: 'E',
+      link,
+      enclosure: { _url: 'https://p.example/3.mp3' },
+    });
+    expect(episodeShareLink(episode)).toBe(shared);
   });
 
   it('reads the escaped line break as a space in the header and a line break in the sheet', () => {

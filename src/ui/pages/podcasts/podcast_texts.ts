@@ -41,6 +41,11 @@ export function episodeImage(episode: XmlPodcastModel, channel: PodcastChannelMo
   return episode.image ? episode.image : channel.image;
 }
 
+/** The address shared for an episode: its web page, or its audio file when the feed gives no page. */
+export function episodeShareLink(episode: XmlPodcastModel): string {
+  return episode.link.trim() === '' ? episode.enclosure.url : episode.link;
+}
+
 /** What sharing an episode hands over: the hint with the quoted title, a space and the link. */
 export function shareText(decodedTitle: string, link: string): string {
   return `${t.HINT.SHARE_PODCAST({ title: `"${decodedTitle}"` })} ${link}`;

@@ -9,7 +9,7 @@ import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
 import { MaterialIcon, type MaterialGlyph } from '../../widgets/navigation/glyphs';
 import { usePodcastActions } from './podcast_actions';
-import { shareText } from './podcast_texts';
+import { episodeShareLink, shareText } from './podcast_texts';
 import { HtmlTool } from '../../../utils/html_tool';
 
 const MENU_WIDTH = 180;
@@ -32,7 +32,8 @@ export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMore
   const [menuAt, setMenuAt] = useState<CSSProperties | null>(null);
   const { openSheet, share } = usePodcastActions();
   /** Shares the episode: its quoted title and its page. */
-  const _onShare = () => share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episode.link));
+  const _onShare = () =>
+    share(shareText(HtmlTool.parseHtmlCharacter(episode.title), episodeShareLink(episode)));
 
   const openMenu = () => {
     const box = shareButton.current?.getBoundingClientRect();
