@@ -30,7 +30,7 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
     return join(this.base, directory.toLowerCase());
   }
 
-  private where(method: string, path: string, directory?: string): string {
+  private where(_method: string, path: string, directory?: string): string {
     if (directory) return join(this.folderOf(directory), path);
     if (!path.startsWith('file://')) throw pluginError(6, `Invalid '${path}' path.`);
     return fileURLToPath(path);

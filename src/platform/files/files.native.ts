@@ -74,9 +74,38 @@ async function bytesOf(data: string | Blob): Promise<Uint8Array> {
 export class NativeFileStore implements FileStore {
   private readonly fs: FilesystemCalls;
   private readonly roots = new Map<string, Promise<string>>();
+  private known: Promise<{ readonly directory: DirectoryName; readonly path: string }[]> | null = null;
 
   constructor(private readonly options: NativeFileStoreOptions) {
     this.fs = options.filesystem;
+  }
+
+  /**
+   * The plugin's directories and where they are. A path inside one is handed to the plugin as that
+   * directory and a relative path: given as a full path instead, Android 11 and 12 would ask for a
+   * storage permission the app does not declare.
+   */
+  private directories() {
+    const names: DirectoryName[] = ['EXTERNAL', 'LIBRARY', 'DATA', 'CACHE', this.options.downloads.directory];
+    this.known ??= Promise.all(
+      names.map(async (directory) => ({
+        directory,
+        path: pathOfFileUri((await this.fs.getUri({ directory: directory as Directory, path: '' })).uri),
+      })),
+    ).then((found) => found.sort((a, b) => b.path.length - a.path.length));
+    this.known.catch(() => (this.known = null));
+    return this.known;
+  }
+
+  /** The plugin's options naming path: within the deepest directory holding it, else as a file URI. */
+  private async where(path: string): Promise<{ path: string; directory?: Directory }> {
+    const uri = fileUriOf(path);
+    for (const root of await this.directories()) {
+      if (path.startsWith(`${root.path}/`)) {
+        return { directory: root.directory as Directory, path: path.slice(root.path.length + 1) };
+      }
+    }
+    return { path: uri };
   }
 
   /** A storage directory's path, created on first use. */
@@ -111,7 +140,7 @@ export class NativeFileStore implements FileStore {
 
   private async kind(path: string): Promise<'file' | 'directory' | null> {
     try {
-      return (await this.fs.stat({ path: fileUriOf(path) })).type;
+      return (await this.fs.stat(await this.where(path))).type;
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -119,10 +148,10 @@ export class NativeFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    const uri = fileUriOf(path);
+    const at = await this.where(path);
     if ((await this.kind(path)) === 'directory') return;
     try {
-      await this.fs.mkdir({ path: uri, recursive: true });
+      await this.fs.mkdir({ ...at, recursive: true });
     } catch (error) {
       if (!isAlreadyThere(error) || (await this.kind(path)) !== 'directory') throw error;
     }
@@ -138,27 +167,27 @@ export class NativeFileStore implements FileStore {
   }
 
   async openWrite(path: string): Promise<FileWriter> {
-    const target = fileUriOf(path);
+    const target = await this.where(path);
     const segments = pathSegments(path);
     // A sibling temporary file renamed into place: readers never see a half-written file.
     const name = `.${segments[segments.length - 1]}.${crypto.randomUUID()}.part`;
-    const temp = fileUriOf(`/${[...segments.slice(0, -1), name].join('/')}`);
-    await this.fs.writeFile({ path: temp, data: '', recursive: false });
+    const temp = await this.where(`/${[...segments.slice(0, -1), name].join('/')}`);
+    await this.fs.writeFile({ ...temp, data: '', recursive: false });
     let done = false;
-    const discard = () => this.fs.deleteFile({ path: temp }).catch(() => undefined);
+    const discard = () => this.fs.deleteFile(temp).catch(() => undefined);
     const closed = () => new Error(`The writer of "${path}" is closed`);
     return {
       write: async (chunk) => {
         if (done) throw closed();
-        if (chunk.length > 0) await this.fs.appendFile({ path: temp, data: toBase64(chunk) });
+        if (chunk.length > 0) await this.fs.appendFile({ ...temp, data: toBase64(chunk) });
       },
       close: async () => {
         if (done) throw closed();
         done = true;
         try {
           // Not every device's rename replaces an existing file.
-          if ((await this.kind(path)) === 'file') await this.fs.deleteFile({ path: target });
-          await this.fs.rename({ from: temp, to: target });
+          if ((await this.kind(path)) === 'file') await this.fs.deleteFile(target);
+          await this.fs.rename({ from: temp.path, directory: temp.directory, to: target.path, toDirectory: target.directory });
         } catch (error) {
           await discard();
           throw error;
@@ -173,15 +202,15 @@ export class NativeFileStore implements FileStore {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const { data } = await this.fs.readFile({ path: fileUriOf(path) });
+    const { data } = await this.fs.readFile(await this.where(path));
     return bytesOf(data);
   }
 
   async delete(path: string): Promise<void> {
-    const uri = fileUriOf(path);
+    const at = await this.where(path);
     const kind = await this.kind(path);
-    if (kind === 'directory') await this.fs.rmdir({ path: uri, recursive: true });
-    else if (kind === 'file') await this.fs.deleteFile({ path: uri });
+    if (kind === 'directory') await this.fs.rmdir({ ...at, recursive: true });
+    else if (kind === 'file') await this.fs.deleteFile(at);
   }
 
   async displayUrl(path: string): Promise<string> {
