@@ -16,7 +16,7 @@ function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
 
 /** The body as the plugin hands it back: base64 for bytes, a parsed value for JSON answers. */
 function bodyBytes(response: HttpResponse): Uint8Array<ArrayBuffer> {
-  const { data } = response;
+  const data: unknown = response.data;
   if (data === null || data === undefined || data === '') return new Uint8Array(0);
   const contentType = headerOf(response.headers, 'content-type') ?? '';
   if (typeof data !== 'string' || /\bjson\b/i.test(contentType)) {
@@ -157,7 +157,8 @@ export function nativeXhrClass(fetcher: typeof fetch): typeof XMLHttpRequest {
             }, this.timeout)
           : undefined;
       const init: RequestInit = { method: this.method, headers: this.headers, signal: controller.signal };
-      if (body !== undefined && body !== null && this.method !== 'GET' && this.method !== 'HEAD') init.body = body;
+      if (body !== undefined && body !== null && this.method !== 'GET' && this.method !== 'HEAD')
+        init.body = body;
       void fetcher(this.url, init)
         .then(async (answer) => {
           const bytes = new Uint8Array(await answer.arrayBuffer());
@@ -168,7 +169,8 @@ export function nativeXhrClass(fetcher: typeof fetch): typeof XMLHttpRequest {
           this.answerHeaders = answer.headers;
           this.readyState = 2;
           this.fire('readystatechange');
-          this.text = this.responseType === '' || this.responseType === 'text' ? new TextDecoder().decode(bytes) : '';
+          this.text =
+            this.responseType === '' || this.responseType === 'text' ? new TextDecoder().decode(bytes) : '';
           this.response = this.responseOf(bytes, answer.headers.get('content-type') ?? '');
           this.fire('progress', { loaded: bytes.length, total: bytes.length });
           this.readyState = 4;

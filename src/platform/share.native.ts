@@ -7,7 +7,10 @@ export type ShareCalls = Pick<SharePlugin, 'share'>;
 const CANCELED = /cancel/i;
 
 /** The system share sheet through the Share plugin; the WebView's clipboard where sharing fails. */
-export function nativeShareServices(share: ShareCalls, clipboard?: Pick<Clipboard, 'writeText'>): ShareServices {
+export function nativeShareServices(
+  share: ShareCalls,
+  clipboard?: Pick<Clipboard, 'writeText'>,
+): ShareServices {
   return {
     share: async ({ text }) => {
       try {

@@ -7,11 +7,17 @@ export type StatusBarCalls = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setSt
  * `apple-mobile-web-app-status-bar-style` metas, as browsers read them; the store app hands the
  * same two values to the system bar whenever they change.
  */
-export function mirrorStatusBar(head: HTMLHeadElement, statusBar: StatusBarCalls, onError: (error: unknown) => void): () => void {
+export function mirrorStatusBar(
+  head: HTMLHeadElement,
+  statusBar: StatusBarCalls,
+  onError: (error: unknown) => void,
+): () => void {
   let shown = '';
   const apply = () => {
     const color = head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
-    const apple = head.querySelector<HTMLMetaElement>('meta[name="apple-mobile-web-app-status-bar-style"]')?.content;
+    const apple = head.querySelector<HTMLMetaElement>(
+      'meta[name="apple-mobile-web-app-status-bar-style"]',
+    )?.content;
     if (!color) return;
     // "black" is light icons on the bar, "default" dark ones (the plugin's DARK and LIGHT styles).
     const style = apple === 'black' ? 'DARK' : 'LIGHT';

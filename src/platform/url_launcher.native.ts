@@ -12,7 +12,10 @@ export interface UrlLauncherCalls {
  * (tel:, mailto:, WhatsApp) handed to the app that takes them. Failures are reported, not thrown:
  * the caller has already answered the listener.
  */
-export function nativeUrlOpener(calls: UrlLauncherCalls, onError: (error: unknown) => void = () => undefined): UrlOpener {
+export function nativeUrlOpener(
+  calls: UrlLauncherCalls,
+  onError: (error: unknown) => void = () => undefined,
+): UrlOpener {
   return {
     openWindow(href) {
       calls.browser.open({ url: href }).catch(onError);

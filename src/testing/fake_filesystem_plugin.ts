@@ -13,7 +13,8 @@ function pluginError(code: number, message: string): Error {
 
 function failed(method: string, error: unknown): Error {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'ENOENT' || code === 'ENOTDIR') return pluginError(8, `'${method}' failed because file does not exist.`);
+  if (code === 'ENOENT' || code === 'ENOTDIR')
+    return pluginError(8, `'${method}' failed because file does not exist.`);
   if (code === 'EEXIST') return pluginError(10, 'Directory already exists, cannot be overwritten.');
   return pluginError(13, `'${method}' failed with: ${String(error)}`);
 }
@@ -84,8 +85,12 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
         const at = this.where('writeFile', path, directory);
         if (recursive) await mkdir(join(at, '..'), { recursive: true });
         else if (!(await stat(join(at, '..')).catch(() => null))?.isDirectory()) {
-          throw pluginError(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+          throw pluginError(
+            11,
+            'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+          );
         }
+        // Over the bridge data is base64 text: a Blob is a web-only form.
         await writeFile(at, Buffer.from(data as string, 'base64'));
         return { uri: pathToFileURL(at).href };
       }),
@@ -95,7 +100,7 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
   appendFile(options: Options<'appendFile'>) {
     return overTheBridge(options, ({ path, directory, data }) =>
       this.guard('appendFile', async () => {
-        await appendFile(this.where('appendFile', path, directory), Buffer.from(data as string, 'base64'));
+        await appendFile(this.where('appendFile', path, directory), Buffer.from(data, 'base64'));
       }),
     );
   }
@@ -129,7 +134,10 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
   rename(options: Options<'rename'>) {
     return overTheBridge(options, ({ from, to, directory, toDirectory }) =>
       this.guard('rename', async () => {
-        await rename(this.where('rename', from, directory), this.where('rename', to, toDirectory ?? directory));
+        await rename(
+          this.where('rename', from, directory),
+          this.where('rename', to, toDirectory ?? directory),
+        );
       }),
     );
   }

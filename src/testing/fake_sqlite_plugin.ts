@@ -120,7 +120,10 @@ export class FakeSqlitePlugin implements SqlitePlugin {
     return overTheBridge(options, ({ database, statement = '', values = [] }) => {
       const db = this.connection(database);
       try {
-        const rows = db.prepare(statement).all(...(values as unknown[]).map(bindValue)) as Record<string, unknown>[];
+        const rows = db.prepare(statement).all(...(values as unknown[]).map(bindValue)) as Record<
+          string,
+          unknown
+        >[];
         return { values: rows.map(rowOut) };
       } catch (error) {
         throw pluginError('Query', error);

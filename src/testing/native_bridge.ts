@@ -3,7 +3,10 @@
  * bridge as JSON (a Uint8Array or a function does not), and the answer comes back later, never
  * within the call.
  */
-export async function overTheBridge<O, R>(options: O, native: (options: O) => R | Promise<R>): Promise<Awaited<R>> {
+export async function overTheBridge<O, R>(
+  options: O,
+  native: (options: O) => R | Promise<R>,
+): Promise<Awaited<R>> {
   const sent = JSON.parse(JSON.stringify(options ?? {})) as O;
   await new Promise<void>((resolve) => setImmediate(resolve));
   const answer = await native(sent);

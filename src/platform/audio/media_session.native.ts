@@ -14,7 +14,10 @@ export type MediaSessionCalls = Pick<
  * the plugin, which runs the media notification (a foreground service on Android) and the lock
  * screen.
  */
-export function pluginMediaSession(plugin: MediaSessionCalls, onError: (error: unknown) => void): MediaSession {
+export function pluginMediaSession(
+  plugin: MediaSessionCalls,
+  onError: (error: unknown) => void,
+): MediaSession {
   let metadata: MediaMetadata | null = null;
   let playbackState: MediaSessionPlaybackState = 'none';
   const session = {
@@ -40,7 +43,18 @@ export function pluginMediaSession(plugin: MediaSessionCalls, onError: (error: u
       plugin.setPlaybackState({ playbackState: value }).catch(onError);
     },
     setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
-      if (!['play', 'pause', 'seekbackward', 'seekforward', 'previoustrack', 'nexttrack', 'seekto', 'stop'].includes(action)) {
+      if (
+        ![
+          'play',
+          'pause',
+          'seekbackward',
+          'seekforward',
+          'previoustrack',
+          'nexttrack',
+          'seekto',
+          'stop',
+        ].includes(action)
+      ) {
         throw new TypeError(`the media notification has no ${action} action`);
       }
       plugin
@@ -64,7 +78,11 @@ export function pluginMediaSession(plugin: MediaSessionCalls, onError: (error: u
 }
 
 /** The app's own files (the WebView's server) are out of the device's reach: the notification gets their bytes. */
-export function deviceArtworkResolver(resolve: ArtworkResolver, appOrigin: string, fetcher: typeof fetch): ArtworkResolver {
+export function deviceArtworkResolver(
+  resolve: ArtworkResolver,
+  appOrigin: string,
+  fetcher: typeof fetch,
+): ArtworkResolver {
   return async (artUri) => {
     const src = await resolve(artUri);
     if (!src.startsWith(`${appOrigin}/`)) return src;
@@ -73,7 +91,8 @@ export function deviceArtworkResolver(resolve: ArtworkResolver, appOrigin: strin
     const type = response.headers.get('Content-Type') ?? 'image/png';
     const bytes = new Uint8Array(await response.arrayBuffer());
     let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return `data:${type};base64,${btoa(binary)}`;
   };
 }
@@ -85,14 +104,19 @@ export interface NativeMediaSessionOptions {
 }
 
 /** The media notification, lock screen and headset keys through the media-session plugin. */
-export function nativeMediaSession({ plugin, appOrigin, fetch }: NativeMediaSessionOptions): MediaSessionService {
+export function nativeMediaSession({
+  plugin,
+  appOrigin,
+  fetch,
+}: NativeMediaSessionOptions): MediaSessionService {
   return {
     connect: (handler, _config, options = {}) => {
       const onError = options.onError ?? (() => undefined);
       return connectWebMediaSession(handler, {
         ...options,
         mediaSession: pluginMediaSession(plugin, onError),
-        resolveArtwork: options.resolveArtwork && deviceArtworkResolver(options.resolveArtwork, appOrigin, fetch),
+        resolveArtwork:
+          options.resolveArtwork && deviceArtworkResolver(options.resolveArtwork, appOrigin, fetch),
       });
     },
   };

@@ -45,7 +45,11 @@ describe('NativeFileStore', () => {
 
   it('puts a finished download into the shared Download folder, announced once it is whole', async () => {
     const command = new RecordingDeviceCommand();
-    const writer = await nativeStore(command).openDownload({ stem: 'Episodio: 1', extension: '.mp3', mediaType: 'audio/mpeg' });
+    const writer = await nativeStore(command).openDownload({
+      stem: 'Episodio: 1',
+      extension: '.mp3',
+      mediaType: 'audio/mpeg',
+    });
     const folder = join(filesystem.folderOf('EXTERNAL_STORAGE'), 'Download');
     expect(writer.location.startsWith(`${folder}/Episodio: 1`)).toBe(true);
     await writer.write(Uint8Array.of(1, 2, 3));
@@ -66,7 +70,11 @@ describe('NativeFileStore', () => {
       },
     });
     const answers = await permissions.request(['storage', 'microphone', 'manageExternalStorage']);
-    expect(Object.fromEntries(answers)).toEqual({ storage: 'denied', microphone: 'denied', manageExternalStorage: 'denied' });
+    expect(Object.fromEntries(answers)).toEqual({
+      storage: 'denied',
+      microphone: 'denied',
+      manageExternalStorage: 'denied',
+    });
     expect(asked).toEqual(['publicStorage']);
   });
 });

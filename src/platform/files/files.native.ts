@@ -187,7 +187,12 @@ export class NativeFileStore implements FileStore {
         try {
           // Not every device's rename replaces an existing file.
           if ((await this.kind(path)) === 'file') await this.fs.deleteFile(target);
-          await this.fs.rename({ from: temp.path, directory: temp.directory, to: target.path, toDirectory: target.directory });
+          await this.fs.rename({
+            from: temp.path,
+            directory: temp.directory,
+            to: target.path,
+            toDirectory: target.directory,
+          });
         } catch (error) {
           await discard();
           throw error;

@@ -14,7 +14,10 @@ let files = 0;
 
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
-describeSqliteContract('native plugin', () => ({ driver, newPath: () => join(base, `n${++files}`, 'main.db') }));
+describeSqliteContract('native plugin', () => ({
+  driver,
+  newPath: () => join(base, `n${++files}`, 'main.db'),
+}));
 
 const createT = {
   version: 1,
@@ -44,7 +47,7 @@ describe('statementShape', () => {
     ['SELECT 1', 1, 0],
     ['SELECT 1;', 1, 0],
     ['SELECT 1; -- done\n  /* really */ ;', 1, 0],
-    ["SELECT 'a;b', \"c;d\", [e;f], `g;h` WHERE x = ?", 1, 1],
+    ['SELECT \'a;b\', "c;d", [e;f], `g;h` WHERE x = ?', 1, 1],
     ["INSERT INTO t VALUES ('it''s ?', ?)", 1, 1],
     ['DELETE FROM t; DROP TABLE t', 2, 0],
     ['SELECT ?1, ?2', 1, null],

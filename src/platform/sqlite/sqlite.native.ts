@@ -47,7 +47,8 @@ async function guarded<T>(call: () => Promise<T>): Promise<T> {
 /** Blobs cross the bridge as the plugin's Buffer record; numbers as JSON numbers. */
 function toPlugin(value: SqlValue): unknown {
   if (value instanceof Uint8Array) return { type: 'Buffer', data: Array.from(value) };
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  if (typeof value === 'bigint')
+    return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
   return value;
 }
 
@@ -69,7 +70,9 @@ function rowsOf(values: unknown[] | undefined): Row[] {
   return rows;
 }
 
-const TRANSACTION_CONTROL: Readonly<Record<string, 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'>> = {
+const TRANSACTION_CONTROL: Readonly<
+  Record<string, 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'>
+> = {
   'BEGIN IMMEDIATE': 'beginTransaction',
   COMMIT: 'commitTransaction',
   ROLLBACK: 'rollbackTransaction',
@@ -104,7 +107,11 @@ class NativeEngine implements SqliteEngine {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     return guarded(async () => {
       checkStatement(sql, params.length);
-      const result = await this.plugin.query({ database: this.database, statement: sql, values: params.map(toPlugin) });
+      const result = await this.plugin.query({
+        database: this.database,
+        statement: sql,
+        values: params.map(toPlugin),
+      });
       return rowsOf(result.values);
     });
   }
@@ -140,12 +147,24 @@ export class NativeSqliteDriver implements SqliteDriver {
     return this.connections.get(database, (onClose) => this.connect(database, options, onClose));
   }
 
-  private async connect(database: string, options: OpenOptions, onClose: () => void): Promise<SqliteDatabase> {
+  private async connect(
+    database: string,
+    options: OpenOptions,
+    onClose: () => void,
+  ): Promise<SqliteDatabase> {
     // Native connections outlive a reload of the page: drop the ones this page does not know.
-    this.consistent ??= guarded(() => this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }));
+    this.consistent ??= guarded(() =>
+      this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }),
+    );
     await this.consistent;
     await guarded(() =>
-      this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false }),
+      this.plugin.createConnection({
+        database,
+        version: 1,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      }),
     );
     try {
       await guarded(() => this.plugin.open({ database }));
