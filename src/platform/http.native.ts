@@ -48,20 +48,22 @@ export function nativeFetch(http: NativeHttpCalls): typeof fetch {
   return async (input, init) => {
     const request = new Request(input, init);
     const signal = init?.signal ?? request.signal;
-    if (signal?.aborted) throw abortError();
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, key) => (headers[key] = value));
-    const call = http.request({
-      url: request.url,
-      method: request.method,
-      headers,
-      data: await requestBody(request),
-      responseType: 'arraybuffer',
-      disableRedirects: request.redirect !== 'follow',
-    });
     const aborted = new Promise<never>((_, reject) => {
+      if (signal?.aborted) reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
     });
+    aborted.catch(() => undefined);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => (headers[key] = value));
+    const call = (async () =>
+      http.request({
+        url: request.url,
+        method: request.method,
+        headers,
+        data: await requestBody(request),
+        responseType: 'arraybuffer',
+        disableRedirects: request.redirect !== 'follow',
+      }))();
     let answer: HttpResponse;
     try {
       answer = await Promise.race([call, aborted]);
