@@ -1,7 +1,11 @@
-import type { AppPlugin } from '@capacitor/app';
+import type { BackButtonListener } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackButton } from './back_button';
 
-export type BackButtonCalls = Pick<AppPlugin, 'addListener'>;
+/** The App plugin's back-key event. */
+export interface BackButtonCalls {
+  addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+}
 
 /**
  * The Android back key through the App plugin. While the app listens, the plugin leaves the key to
@@ -12,8 +16,8 @@ export class NativeBackButton implements BackButton {
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: (() => void)[] = [];
 
-  constructor(app: BackButtonCalls) {
-    void app.addListener('backButton', () => this.notify());
+  constructor(app: BackButtonCalls, onError: (error: unknown) => void = () => undefined) {
+    app.addListener('backButton', () => this.notify()).catch(onError);
   }
 
   listen(onBack: () => void): () => void {

@@ -14,7 +14,10 @@ beforeAll(async () => {
   server.routes.set('/meta', () => ({ type: 'text/plain', body: latin1 }));
   server.routes.set('/doc.json', () => ({ type: 'application/json', body: '{"app":{"nombre":"Ondavera"}}' }));
   server.routes.set('/gone', () => ({ status: 404, type: 'text/plain', body: 'no' }));
-  server.routes.set('/echo', (req) => ({ type: 'text/plain', body: `${req.method} ${req.headers['content-type'] ?? ''}` }));
+  server.routes.set('/echo', (req) => ({
+    type: 'text/plain',
+    body: `${req.method} ${req.headers['content-type'] ?? ''}`,
+  }));
   server.routes.set('/silent', () => undefined);
 });
 
@@ -29,7 +32,12 @@ describe('nativeFetch', () => {
   });
 
   it.each([
-    ['a JSON answer, which the plugin parses, as its text', '/doc.json', 200, '{"app":{"nombre":"Ondavera"}}'],
+    [
+      'a JSON answer, which the plugin parses, as its text',
+      '/doc.json',
+      200,
+      '{"app":{"nombre":"Ondavera"}}',
+    ],
     ['an error status with its body', '/gone', 404, 'no'],
   ])('gives %s', async (_label, path, status, text) => {
     const response = await device(`${server.url}${path.slice(1)}`);
@@ -85,7 +93,7 @@ describe('installNativeHttp', () => {
     const appFiles: string[] = [];
     const globals: HttpGlobals = {
       fetch: (input) => {
-        appFiles.push(String(input));
+        appFiles.push(input instanceof Request ? input.url : input.toString());
         return Promise.resolve(new Response('app file'));
       },
       XMLHttpRequest: saved,

@@ -52,14 +52,19 @@ export function nativePlatform(): Platform {
     files: new NativeFileStore({
       filesystem: Filesystem,
       displayAddress: (uri) => Capacitor.convertFileSrc(uri),
-      downloads: android ? { directory: 'EXTERNAL_STORAGE', path: 'Download' } : { directory: 'DOCUMENTS', path: '' },
+      downloads: android
+        ? { directory: 'EXTERNAL_STORAGE', path: 'Download' }
+        : { directory: 'DOCUMENTS', path: '' },
       permissions,
       announce: indexedBySystem,
     }),
     audio: { createPlayer: () => new HtmlAudioPlayer(), session: new WebAudioSession() },
     mediaSession: nativeMediaSession({ plugin: MediaSession, appOrigin, fetch: globalThis.fetch }),
-    appControl: new NativeAppControl({ app: App, statusBar: StatusBar }, { stopPlayback: stopBackgroundAudio }),
-    backButton: new NativeBackButton(App),
+    appControl: new NativeAppControl(
+      { app: App, statusBar: StatusBar },
+      { stopPlayback: stopBackgroundAudio },
+    ),
+    backButton: new NativeBackButton(App, report),
     urlLauncher: nativeUrlOpener({ browser: Browser, launcher: AppLauncher }, report),
     share: nativeShareServices(Share, navigator.clipboard),
     permissions,

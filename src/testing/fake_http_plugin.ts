@@ -24,7 +24,8 @@ export class FakeHttpPlugin implements NativeHttpCalls {
       response.headers.forEach((value, key) => (headers[key] = value));
       const bytes = Buffer.from(await response.arrayBuffer());
       const json = /json/i.test(headers['content-type'] ?? '');
-      let data: unknown = sent.responseType === 'arraybuffer' ? bytes.toString('base64') : bytes.toString('utf8');
+      let data: unknown =
+        sent.responseType === 'arraybuffer' ? bytes.toString('base64') : bytes.toString('utf8');
       if (json) {
         try {
           data = JSON.parse(bytes.toString('utf8'));
