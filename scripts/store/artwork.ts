@@ -38,17 +38,25 @@ function androidIcons(): Shot[] {
     const foreground = Math.round(108 * scale);
     const folder = join(res, `mipmap-${density}`);
     return [
-      { file: join(folder, 'ic_launcher.png'), size: [launcher, launcher], html: page(icon.replace('<svg ', '<svg width="100%" height="100%" ')) },
+      {
+        file: join(folder, 'ic_launcher.png'),
+        size: [launcher, launcher],
+        html: page(icon.replace('<svg ', '<svg width="100%" height="100%" ')),
+      },
       {
         file: join(folder, 'ic_launcher_round.png'),
         size: [launcher, launcher],
-        html: page(`<div style="width:100%;height:100%;border-radius:50%;background:${BLUE}">${waves.replace('<svg ', '<svg width="100%" height="100%" ')}</div>`),
+        html: page(
+          `<div style="width:100%;height:100%;border-radius:50%;background:${BLUE}">${waves.replace('<svg ', '<svg width="100%" height="100%" ')}</div>`,
+        ),
       },
       {
         // The launcher shows the middle 72 of 108 points: the waves stay within it.
         file: join(folder, 'ic_launcher_foreground.png'),
         size: [foreground, foreground],
-        html: page(`<div style="padding:22%;box-sizing:border-box;width:100%;height:100%">${waves.replace('<svg ', '<svg width="100%" height="100%" ')}</div>`),
+        html: page(
+          `<div style="padding:22%;box-sizing:border-box;width:100%;height:100%">${waves.replace('<svg ', '<svg width="100%" height="100%" ')}</div>`,
+        ),
       },
     ];
   });
@@ -68,11 +76,22 @@ function splash(file: string, width: number, height: number, scale: number): Sho
 }
 
 function androidSplashes(): Shot[] {
-  const sizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] } as const;
+  const sizes = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  } as const;
   return [
     splash(join(res, 'drawable', 'splash.png'), 480, 800, 1.5),
     ...Object.entries(sizes).map(([density, [w, h]]) =>
-      splash(join(res, `drawable-port-${density}`, 'splash.png'), w, h, densities[density as keyof typeof densities]),
+      splash(
+        join(res, `drawable-port-${density}`, 'splash.png'),
+        w,
+        h,
+        densities[density as keyof typeof densities],
+      ),
     ),
   ];
 }
@@ -81,7 +100,11 @@ function iosArtwork(): Shot[] {
   // App Store icons are square and opaque: the system rounds the corners.
   const square = icon.replace(/ rx="\d+"/, '').replace('<svg ', '<svg width="100%" height="100%" ');
   return [
-    { file: join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), size: [1024, 1024], html: page(square, BLUE) },
+    {
+      file: join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+      size: [1024, 1024],
+      html: page(square, BLUE),
+    },
     ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) =>
       splash(join(assets, 'Splash.imageset', name), 2732, 2732, 4),
     ),
@@ -95,14 +118,17 @@ async function shoot(browser: Browser, shot: Shot): Promise<void> {
   await tab.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
   await tab.screenshot({ path: shot.file, type: 'png', omitBackground: true });
   await tab.close();
-  console.log(`${shot.file.slice(root.length + 1)}: ${width}×${height}, ${(statSync(shot.file).size / 1024).toFixed(1)} KB`);
+  console.log(
+    `${shot.file.slice(root.length + 1)}: ${width}×${height}, ${(statSync(shot.file).size / 1024).toFixed(1)} KB`,
+  );
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH or install chromium');
   // The app turns in portrait only: no landscape splash.
-  for (const density of Object.keys(densities)) rmSync(join(res, `drawable-land-${density}`), { recursive: true, force: true });
+  for (const density of Object.keys(densities))
+    rmSync(join(res, `drawable-land-${density}`), { recursive: true, force: true });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     for (const shot of [...androidIcons(), ...androidSplashes(), ...iosArtwork()]) await shoot(browser, shot);

@@ -79,3 +79,19 @@ describe('storeIdOf', () => {
     expect(() => storeIdOf(appId)).toThrow(/no store id/);
   });
 });
+
+describe('the media notification', () => {
+  it('is posted on the channel the build names, as the patched plugin reads it from the config', async () => {
+    const { default: config } = await import('../../capacitor.config.ts');
+    expect(config.plugins?.MediaSession).toEqual({
+      androidNotificationChannelId: 'ondavera.audio',
+      androidNotificationChannelName: 'Radio app',
+      androidShowNotificationBadge: true,
+    });
+    const service = read(
+      'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java',
+    );
+    for (const key of Object.keys(config.plugins?.MediaSession ?? {})) expect(service).toContain(`"${key}"`);
+    expect(service).toContain('new NotificationCompat.Builder(this, channelId)');
+  });
+});
