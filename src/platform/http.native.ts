@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { base64ToBytes } from './base64';
 
 /** The native HTTP plugin's one call (CapacitorHttp). */
 export interface NativeHttpCalls {
@@ -7,11 +8,6 @@ export interface NativeHttpCalls {
 
 function abortError(): DOMException {
   return new DOMException('The operation was aborted.', 'AbortError');
-}
-
-function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 /** The body as the plugin hands it back: base64 for bytes, a parsed value for JSON answers. */
@@ -23,7 +19,7 @@ function bodyBytes(response: HttpResponse): Uint8Array<ArrayBuffer> {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
     return new TextEncoder().encode(text);
   }
-  return bytesOfBase64(data);
+  return base64ToBytes(data);
 }
 
 function headerOf(headers: Record<string, string>, name: string): string | null {

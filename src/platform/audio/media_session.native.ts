@@ -1,4 +1,5 @@
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { bytesToBase64 } from '../base64';
 import type { ArtworkResolver } from './artwork';
 import type { MediaSessionService } from './media_session';
 import { connectWebMediaSession } from './media_session.web';
@@ -89,11 +90,7 @@ export function deviceArtworkResolver(
     const response = await fetcher(src);
     if (!response.ok) throw new Error(`artwork answered ${response.status}`);
     const type = response.headers.get('Content-Type') ?? 'image/png';
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return `data:${type};base64,${btoa(binary)}`;
+    return `data:${type};base64,${bytesToBase64(new Uint8Array(await response.arrayBuffer()))}`;
   };
 }
 

@@ -11,7 +11,7 @@ import {
 import { RecordingDeviceCommand } from '../device_command';
 import { NativePermissions } from '../permissions.native';
 import { describeFilesContract } from './files.contract';
-import { NativeFileStore, fileUriOf, pathOfFileUri } from './files.native';
+import { NativeFileStore, fileUriOf, pathOfFileUri, type FilesystemCalls } from './files.native';
 
 const base = mkdtempSync(join(tmpdir(), 'ondavera-native-files-'));
 const filesystem = new FakeFilesystemPlugin(base);
@@ -59,6 +59,41 @@ describe('NativeFileStore', () => {
     expect([...readFileSync(writer.location)]).toEqual([1, 2, 3]);
     expect(readdirSync(folder)).toHaveLength(1);
     expect(command.runs).toHaveLength(1);
+  });
+
+  it('names paths in the plugin’s directories by directory and relative path, as Android 11 and 12 need without a storage permission', async () => {
+    const calls: { path?: string; from?: string; directory?: string }[] = [];
+    const record =
+      <O extends { path?: string; from?: string; directory?: string }, R>(call: (options: O) => Promise<R>) =>
+      (options: O) => {
+        calls.push(options);
+        return call(options);
+      };
+    const recording: FilesystemCalls = {
+      getUri: (options) => filesystem.getUri(options),
+      mkdir: record((options) => filesystem.mkdir(options)),
+      stat: record((options) => filesystem.stat(options)),
+      writeFile: record((options) => filesystem.writeFile(options)),
+      appendFile: record((options) => filesystem.appendFile(options)),
+      readFile: record((options) => filesystem.readFile(options)),
+      deleteFile: record((options) => filesystem.deleteFile(options)),
+      rmdir: record((options) => filesystem.rmdir(options)),
+      rename: record((options) => filesystem.rename(options)),
+    };
+    const store = new NativeFileStore({
+      filesystem: recording,
+      displayAddress: fakeDisplayAddress,
+      downloads: { directory: 'EXTERNAL_STORAGE', path: 'Download' },
+      permissions: new NativePermissions(granted),
+      announce: new RecordingDeviceCommand(),
+    });
+    const images = `${await store.externalStorageDirectory()}/Images`;
+    await store.createDirectory(images);
+    await store.writeFile(`${images}/logo.png`, Uint8Array.of(1));
+    await store.delete(images);
+    expect(calls.length).toBeGreaterThan(4);
+    expect(calls.filter((call) => call.directory === undefined)).toEqual([]);
+    expect(calls.some((call) => (call.path ?? call.from ?? '').startsWith('file:'))).toBe(false);
   });
 
   it('asks the plugin for storage only, and refuses what the app does not declare', async () => {

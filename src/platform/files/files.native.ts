@@ -1,4 +1,5 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { DeviceCommand } from '../device_command';
 import type { PermissionsAdapter } from '../permissions';
 import { SharedFolderDownloads, type DownloadName, type DownloadWriter } from './downloads';
@@ -52,18 +53,8 @@ function isAlreadyThere(error: unknown): boolean {
   return code === 'OS-PLUG-FILE-0010' || /already exists/i.test(String(message));
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 async function bytesOf(data: string | Blob): Promise<Uint8Array> {
-  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-  const binary = atob(data);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 /**
@@ -101,6 +92,7 @@ export class NativeFileStore implements FileStore {
   private async where(path: string): Promise<{ path: string; directory?: Directory }> {
     const uri = fileUriOf(path);
     for (const root of await this.directories()) {
+      if (path === root.path) return { directory: root.directory as Directory, path: '' };
       if (path.startsWith(`${root.path}/`)) {
         return { directory: root.directory as Directory, path: path.slice(root.path.length + 1) };
       }
@@ -158,7 +150,6 @@ export class NativeFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
-    fileUriOf(path);
     return (await this.kind(path)) !== null;
   }
 
@@ -179,7 +170,7 @@ export class NativeFileStore implements FileStore {
     return {
       write: async (chunk) => {
         if (done) throw closed();
-        if (chunk.length > 0) await this.fs.appendFile({ ...temp, data: toBase64(chunk) });
+        if (chunk.length > 0) await this.fs.appendFile({ ...temp, data: bytesToBase64(chunk) });
       },
       close: async () => {
         if (done) throw closed();
