@@ -35,12 +35,123 @@ async function requestBody(request: Request): Promise<string | undefined> {
   return text === '' ? undefined : text;
 }
 
+/** Audio and video files (episodes) come in slices: a whole one would cross the bridge as one message. */
+const MEDIA_FILE = /\.(mp3|m4a|aac|ogg|opus|wav|flac|mp4|m4v)$/i;
+const MEDIA_SLICE_BYTES = 2 * 1024 * 1024;
+
+export interface NativeFetchOptions {
+  /** How much of a media file one native request asks for. */
+  readonly sliceBytes?: number;
+}
+
+interface Exchange {
+  readonly sliceBytes: number;
+  readonly request: Request;
+  readonly headers: Record<string, string>;
+  readonly signal: AbortSignal | null;
+  readonly aborted: Promise<never>;
+}
+
+function responseOf(
+  answer: HttpResponse,
+  request: Request,
+  body: BodyInit | null,
+  status = answer.status,
+  headers: HeadersInit = answer.headers,
+): Response {
+  const response = new Response(NULL_BODY.has(status) || request.method === 'HEAD' ? null : body, {
+    status,
+    headers,
+  });
+  Object.defineProperty(response, 'url', { value: answer.url || request.url });
+  return response;
+}
+
+/** "bytes 0-99/1000" → start 0, end 99, size 1000 (null for "*"). */
+function contentRange(value: string | null): { start: number; end: number; size: number | null } | null {
+  const match = value === null ? null : /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/.exec(value.trim());
+  if (!match) return null;
+  return { start: Number(match[1]), end: Number(match[2]), size: match[3] === '*' ? null : Number(match[3]) };
+}
+
+/**
+ * A media file from `from` on, asked for a slice at a time with Range requests, as one streamed
+ * answer: progress shows as slices arrive and no more than a slice is held at once. A server that
+ * ignores Range answers the whole file in one go, as any other request.
+ */
+async function sliced(
+  http: NativeHttpCalls,
+  exchange: Exchange,
+  from: number,
+  ranged: boolean,
+): Promise<Response | null> {
+  const { request, headers, aborted, sliceBytes } = exchange;
+  const ask = (start: number, validator: string | null) =>
+    Promise.race([
+      http.request({
+        url: request.url,
+        method: 'GET',
+        headers: {
+          ...headers,
+          Range: `bytes=${start}-${start + sliceBytes - 1}`,
+          ...(validator ? { 'If-Range': validator } : {}),
+        },
+        responseType: 'arraybuffer',
+        disableRedirects: request.redirect !== 'follow',
+      }),
+      aborted,
+    ]);
+  const first = await ask(from, null);
+  // An empty file has no first byte to ask for: the whole (empty) answer is the plain request's.
+  if (first.status === 416 && from === 0) return null;
+  const range = first.status === 206 ? contentRange(headerOf(first.headers, 'content-range')) : null;
+  if (range === null || range.start !== from) return responseOf(first, request, bodyBytes(first));
+  const validator = headerOf(first.headers, 'etag') ?? headerOf(first.headers, 'last-modified');
+  const { size } = range;
+  let next = range.end + 1;
+  const head = bodyBytes(first);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (head.length > 0) controller.enqueue(head);
+      if ((size !== null && next >= size) || head.length < sliceBytes) controller.close();
+    },
+    async pull(controller) {
+      let answer: HttpResponse;
+      try {
+        answer = await ask(next, validator);
+      } catch (error) {
+        controller.error(
+          exchange.signal?.aborted ? abortError() : new TypeError('network error', { cause: error }),
+        );
+        return;
+      }
+      if (answer.status === 416 && size === null) return controller.close();
+      const part = answer.status === 206 ? contentRange(headerOf(answer.headers, 'content-range')) : null;
+      if (part === null || part.start !== next) {
+        controller.error(new TypeError('the file changed on the server while it was read'));
+        return;
+      }
+      const bytes = bodyBytes(answer);
+      next = part.end + 1;
+      if (bytes.length > 0) controller.enqueue(bytes);
+      if ((size !== null && next >= size) || bytes.length < sliceBytes) controller.close();
+    },
+  });
+  const answerHeaders = new Headers(first.headers);
+  answerHeaders.delete('content-range');
+  if (size !== null) answerHeaders.set('content-length', String(size - from));
+  if (ranged && size !== null) answerHeaders.set('content-range', `bytes ${from}-${size - 1}/${size}`);
+  return responseOf(first, request, body, ranged ? 206 : 200, answerHeaders);
+}
+
 /**
  * fetch() over the native HTTP layer: no CORS, and the body's bytes as the server sent them (the
- * plugin's own fetch patch hands them over as text). The answer arrives whole; an abort rejects at
- * once, though the device may finish the transfer in the background.
+ * plugin's own fetch patch hands them over as text). An answer arrives whole, but for media files,
+ * which come in slices; an abort rejects at once, though the device may finish a transfer in the
+ * background.
  */
-export function nativeFetch(http: NativeHttpCalls): typeof fetch {
+export function nativeFetch(http: NativeHttpCalls, options: NativeFetchOptions = {}): typeof fetch {
+  const sliceBytes = options.sliceBytes ?? MEDIA_SLICE_BYTES;
   return async (input, init) => {
     const request = new Request(input, init);
     const signal = init?.signal ?? request.signal;
@@ -51,26 +162,34 @@ export function nativeFetch(http: NativeHttpCalls): typeof fetch {
     aborted.catch(() => undefined);
     const headers: Record<string, string> = {};
     request.headers.forEach((value, key) => (headers[key] = value));
-    const call = (async () =>
-      http.request({
-        url: request.url,
-        method: request.method,
-        headers,
-        data: await requestBody(request),
-        responseType: 'arraybuffer',
-        disableRedirects: request.redirect !== 'follow',
-      }))();
-    let answer: HttpResponse;
+    const plain = async () => {
+      const answer = await Promise.race([
+        (async () =>
+          http.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            data: await requestBody(request),
+            responseType: 'arraybuffer',
+            disableRedirects: request.redirect !== 'follow',
+          }))(),
+        aborted,
+      ]);
+      return responseOf(answer, request, bodyBytes(answer));
+    };
     try {
-      answer = await Promise.race([call, aborted]);
+      const callerRange = headers.range;
+      const from = callerRange === undefined ? '0' : /^bytes=(\d+)-$/.exec(callerRange)?.[1];
+      if (request.method !== 'GET' || from === undefined || !MEDIA_FILE.test(new URL(request.url).pathname)) {
+        return await plain();
+      }
+      delete headers.range;
+      const exchange = { sliceBytes, request, headers, signal, aborted };
+      return (await sliced(http, exchange, Number(from), callerRange !== undefined)) ?? (await plain());
     } catch (error) {
       if (signal?.aborted) throw abortError();
       throw new TypeError('Failed to fetch', { cause: error });
     }
-    const body = NULL_BODY.has(answer.status) || request.method === 'HEAD' ? null : bodyBytes(answer);
-    const response = new Response(body, { status: answer.status, headers: answer.headers });
-    Object.defineProperty(response, 'url', { value: answer.url || request.url });
-    return response;
   };
 }
 

@@ -2,6 +2,9 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { NativeHttpCalls } from '../platform/http.native';
 import { overTheBridge } from './native_bridge';
 
+/** The device's own network stack: a test may put the native layer in the page's fetch. */
+const deviceNetwork = globalThis.fetch.bind(globalThis);
+
 /**
  * CapacitorHttp as documented, over real requests: no CORS, headers and status as the server sent
  * them, a JSON answer parsed whatever the response type asked for, "arraybuffer" bodies as base64.
@@ -13,7 +16,7 @@ export class FakeHttpPlugin implements NativeHttpCalls {
     return overTheBridge(options, async (sent) => {
       this.calls.push(sent);
       const timeout = Math.max(sent.connectTimeout ?? 0, sent.readTimeout ?? 0);
-      const response = await fetch(sent.url, {
+      const response = await deviceNetwork(sent.url, {
         method: sent.method ?? 'GET',
         headers: sent.headers,
         body: typeof sent.data === 'string' ? sent.data : undefined,
