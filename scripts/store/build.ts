@@ -18,7 +18,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   const result = spawnSync(join(root, 'node_modules', '.bin', command), args, {
     cwd: root,
     env,
-    stdio: 'inherit',
+    // No input: the Capacitor CLI then asks nothing (its telemetry question would hold up npm test) and sends nothing.
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
@@ -37,7 +38,7 @@ function xmlText(text: string): string {
 }
 
 const settings = storeSettings();
-const env: NodeJS.ProcessEnv = { ...process.env, VITE_STORE_BUILD: '1', CAPACITOR_TELEMETRY: 'false' };
+const env: NodeJS.ProcessEnv = { ...process.env, VITE_STORE_BUILD: '1' };
 if (!env.VITE_BACKEND_URL) {
   // Inside the app the page's own address is the WebView's, never the station's.
   env.VITE_BACKEND_URL = 'http://127.0.0.1:8080/';
