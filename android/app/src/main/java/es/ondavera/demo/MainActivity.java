@@ -1,0 +1,5 @@
+package es.ondavera.demo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
