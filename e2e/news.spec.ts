@@ -127,14 +127,23 @@ test.describe('news', () => {
     });
     await openShell(page, station);
     await openNews(page);
-    const link = await page.evaluate(() => `${location.origin}/pages/noticias.html#cafe-ciencia`);
-    await newsPage(page)
-      .locator('article', { has: page.getByRole('button', { name: 'Café con ciencia', exact: false }) })
-      .getByRole('button', { name: 'Compartir' })
-      .click();
+    const origin = await page.evaluate(() => location.origin);
+    // The second title is escaped twice in the feed: what other apps get is still decoded.
+    const shares = [
+      ['Café con ciencia: charlas gratuitas en el centro cívico', 'cafe-ciencia'],
+      ['Ana & Luis estrenan las mañanas de Ondavera', 'ana-luis'],
+    ];
+    for (const [title] of shares) {
+      await newsPage(page)
+        .locator('article', { has: page.getByRole('button', { name: title, exact: true }) })
+        .getByRole('button', { name: 'Compartir' })
+        .click();
+    }
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
-      .toEqual([`Estoy leyendo "Café con ciencia: charlas gratuitas en el centro cívico": ${link}`]);
+      .toEqual(
+        shares.map(([title, slug]) => `Estoy leyendo "${title}": ${origin}/pages/noticias.html#${slug}`),
+      );
     // A tap on the share button does not open the card.
     await expect(sheet(page)).toHaveCount(0);
   });
