@@ -37,6 +37,12 @@ function findCut(probe: HTMLElement, text: string, toggle: string, lines: number
 /** A text folded after a few lines, with "...ver más" to unfold it and "ver menos" to fold it again. */
 export function ExpandableTextWidget({ text, trimLines = 4, style }: ExpandableTextWidgetProps) {
   const [folded, setFolded] = useState(true);
+  // Another text in the same place is a new showing: it starts folded.
+  const [shownText, setShownText] = useState(text);
+  if (shownText !== text) {
+    setShownText(text);
+    setFolded(true);
+  }
   const [cut, setCut] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
