@@ -109,6 +109,23 @@ test.describe('news', () => {
     await expect(page).toHaveURL(/\/news\?/);
   });
 
+  test('the sheet shows the item’s picture once: its text leaves out the same picture', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openItem(page, station, headline);
+    const pictures = sheet(page).locator('img[src$="/images/noticia-1.jpg"]');
+    await expect(sheet(page).getByText('Las fiestas siguen hasta el 6 de enero')).toBeVisible();
+    await expect(sheet(page).locator('.ov-news-card__picture img[src$="/images/noticia-1.jpg"]')).toHaveCount(
+      1,
+    );
+    await expect(pictures).toHaveCount(1);
+    // The paragraph that held only the picture goes with it.
+    await expect(sheet(page).locator('.ov-news-sheet__description p:empty')).toHaveCount(0);
+  });
+
   test('sharing hands the share sheet the quoted title and the link', async ({
     page,
     station,
