@@ -39,6 +39,7 @@ const catalogue = {
     Dismiss: 'Descartar',
     ReadMore: 'Leer más',
     Socials: 'Redes',
+    Refresh: 'Actualizar',
   },
   TITLE: {
     Player_podcast: 'Reproductor Podcasts',
@@ -66,6 +67,7 @@ const catalogue = {
     TapPlayToListen: 'Pulsa play para escuchar',
     loading: 'Cargando...',
     EmptyLABEL: 'En directo',
+    Refreshing: 'Actualizando',
   },
   ERRR_MESSAGES: {
     OFFLINE: {
