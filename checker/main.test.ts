@@ -40,6 +40,23 @@ describe('npm run check-station', () => {
     );
   }, 120_000);
 
+  it('says once which build it took for a file, and each kind of problem once with its places', async () => {
+    writeFileSync(join(dir, 'mi-emisora.json'), JSON.stringify(builtInDocument('demo', demo.url)));
+    const { code, stdout } = await run([join(dir, 'mi-emisora.json')]);
+    expect(code).toBe(1);
+    expect(stdout).toContain(
+      '  app        the web build served over HTTPS from an origin of its own, assumed: the document is a file\n' +
+        '             for another build, name where it is served: --app-url URL\n',
+    );
+    expect(stdout).toContain('http://127.0.0.1:8080/uploads/mi-emisora/mi-emisora.json');
+    // 21 http:// addresses: one line of each kind per section, then the places.
+    expect(stdout.match(/does not load in an app served over HTTPS/g)).toHaveLength(5);
+    expect(stdout).toMatch(
+      /\n {2}ERROR {4}6 places: an http:\/\/ stream does not load[^\n]*\n {13}streaming\.canales\[0\]\.url {6}http:\/\/127\.0\.0\.1:\d+\/streams\/uno\.mp3\n/,
+    );
+    expect(stdout).toMatch(/\(21 errors, 1 warning\)\.\n$/);
+  }, 120_000);
+
   it('fails a broken document file with each problem, and says how it was run when it cannot', async () => {
     const broken = builtInDocument('single', demo.url);
     (broken.app as Record<string, unknown>).actualizar = 4;
