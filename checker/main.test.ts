@@ -1,24 +1,15 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runScript } from '../src/testing/command';
 import { builtInDocument } from '../station/documents';
 import { useStation } from '../station/testing';
 
 const demo = useStation();
 const dir = mkdtempSync(join(tmpdir(), 'ondavera-check-'));
 
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('checker/main.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolveExit) => child.on('exit', (code) => resolveExit({ code, stdout, stderr })));
-}
+const run = (args: string[]) => runScript('checker/main.ts', args);
 
 describe('npm run check-station', () => {
   // Each run starts a process of its own: slow on a busy machine.

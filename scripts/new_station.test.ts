@@ -1,22 +1,13 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runScript } from '../src/testing/command';
 import { checkDocument } from '../checker/document_rules';
 
 const dir = mkdtempSync(join(tmpdir(), 'ondavera-new-station-'));
 
-function newStation(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('scripts/new_station.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolveExit) => child.on('exit', (code) => resolveExit({ code, stdout, stderr })));
-}
+const newStation = (args: string[]) => runScript('scripts/new_station.ts', args);
 
 describe('npm run new-station', () => {
   it('writes the demo document for the file’s app id, one the app takes without an error', async () => {
