@@ -103,22 +103,42 @@ describe('the document against the app model', () => {
     [
       '"si" for a flag read exactly',
       { streaming: { multiple: 'si' } },
-      'streaming.multiple: "si" reads as "No": the app needs exactly "Si"',
+      'streaming.multiple: "si" is not "Si": only canal plays, with no picker (only exactly "Si" turns it on); write "Si"',
     ],
     [
       '"SI" for banners',
       { banners: { activo: 'SI' } },
-      'banners.activo: "SI" reads as "No": the app needs exactly "Si"',
+      'banners.activo: "SI" is not "Si": no banners show (only exactly "Si" turns it on); write "Si"',
     ],
     [
       '"Sí" with an accent',
       { secciones: { tiempo: { activo: 'Sí' } } },
-      'secciones.tiempo.activo: "Sí" is neither "Si" nor "No" and reads as "No"',
+      'secciones.tiempo.activo: "Sí" is neither "Si" nor "No": the section gets no tab (only "si", in any case, turns it on); write "Si" or "No"',
     ],
     [
       '"no" to hide a network',
       { redes: { Facebook: { mostrar: 'no' } } },
-      'redes.Facebook.mostrar: "no" does not hide it: the app needs exactly "No"',
+      'redes.Facebook.mostrar: "no" is not "No": the pop-up lists it (only exactly "No" turns it off); write "No"',
+    ],
+    [
+      '"si" for the news, read one way by the tab and another by the list',
+      { noticias: { mostrar: 'si' } },
+      'noticias.mostrar: "si" is not "Si": the news tab is offered; no list of news under the headline (only exactly "Si" turns it on); write "Si"',
+    ],
+    [
+      '"si" for a channel\'s metadata, read one way by the poll and another by the channel',
+      { streaming: { canales: [{ ...channel0, metadatos: 'si' }] } },
+      'streaming.canales[0].metadatos: "si" is not "Si": no now-playing text is fetched (only exactly "Si" turns it on); the channel waits for a now-playing text instead of saying "En directo", and pausing it ends the sleep timer; write "Si"',
+    ],
+    [
+      '"si" for the podcast chooser',
+      { podcasts: { multiple: 'si' } },
+      'podcasts.multiple: "si" is not "Si": no chooser between the podcasts (only exactly "Si" turns it on); write "Si"',
+    ],
+    [
+      'a worded flag for the start-up message',
+      { mensaje: { link: 'yes' } },
+      'mensaje.link: "yes" is neither "Si" nor "No": the message offers no "Leer más" (only exactly "Si" turns it on); write "Si" or "No"',
     ],
     [
       'a section the app has no page for',
@@ -179,6 +199,14 @@ describe('the document against the app model', () => {
     const check = checkDocument(demoWith(patch));
     expect(check.config).not.toBeNull();
     expect(lines(demoWith(patch), 'warning')).toContain(message);
+  });
+
+  it.each([
+    ['secciones.tiempo.activo', { secciones: { tiempo: { activo: 'SI' } } }],
+    ['podcasts.activo', { podcasts: { activo: 'si' } }],
+    ['noticias.mostrar', { noticias: { mostrar: 'Si' } }],
+  ])('says nothing of %s where every place reads it alike', (path, patch) => {
+    expect(lines(demoWith(patch), 'warning').filter((l) => l.startsWith(path))).toEqual([]);
   });
 
   it('sorts orden as numbers without a warning when every number has the same width', () => {

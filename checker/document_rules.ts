@@ -10,6 +10,7 @@ import { visibleSocials } from '../src/ui/widgets/navigation/socials';
 import { _showBottomButton, buildTabItems, MAX_EVEN_TABS } from '../src/ui/widgets/navigation/tab_items';
 import { ColorConverter, parseDecimalInt, Tools } from '../src/utils/tools';
 import { finding, type Finding } from './findings';
+import { flagWarning } from './flag_readings';
 import { namedChannels } from './plan';
 import { expectedText, foundText, schemaAt, unknownKeys, valueAt } from './model_shape';
 
@@ -26,41 +27,6 @@ const knownNetworks = ['Twitter', 'Facebook', 'Instagram', 'TikTok', 'Youtube', 
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** How a flag is compared by the code that reads it. */
-type FlagRule = 'Si' | 'No' | 'si';
-
-function flagWarning(path: string, value: string | null | undefined, rule: FlagRule): Finding | null {
-  if (value === null || value === undefined) return null;
-  const lower = value.toLowerCase();
-  const warn = (message: string) => finding.warning('document', path, message);
-  switch (rule) {
-    case 'Si':
-      if (value === 'Si' || value === 'No') return null;
-      return lower === 'si'
-        ? warn(`"${value}" reads as "No": the app needs exactly "Si"`)
-        : warn(`"${value}" is neither "Si" nor "No" and reads as "No"`);
-    case 'No':
-      if (value === 'Si' || value === 'No') return null;
-      return lower === 'no'
-        ? warn(`"${value}" does not hide it: the app needs exactly "No"`)
-        : warn(`"${value}" is neither "Si" nor "No" and reads as "Si"`);
-    case 'si':
-      return lower === 'si' || lower === 'no'
-        ? null
-        : warn(`"${value}" is neither "Si" nor "No" and reads as "No"`);
-  }
-}
-
-/** The flag warnings of some members of one record, read by the same rule. */
-function flagWarnings<K extends string>(
-  prefix: string,
-  record: Readonly<Record<K, string | null>>,
-  fields: readonly K[],
-  rule: FlagRule,
-): Finding[] {
-  return fields.flatMap((field) => flagWarning(`${prefix}.${field}`, record[field], rule) ?? []);
 }
 
 function schemaErrors(json: unknown): Finding[] {
@@ -108,7 +74,7 @@ function streamingWarnings(config: ConfigModel): Finding[] {
   const push = (f: Finding | null) => {
     if (f) out.push(f);
   };
-  push(flagWarning('streaming.multiple', streaming.multiple, 'Si'));
+  push(flagWarning('streaming.multiple', streaming.multiple, 'streaming.multiple'));
   const listed = streaming.canales ?? [];
   if (streaming.canal === null && listed.length === 0) {
     out.push(
@@ -140,7 +106,7 @@ function streamingWarnings(config: ConfigModel): Finding[] {
     );
   }
   for (const [path, channel] of namedChannels(config)) {
-    push(flagWarning(`${path}.metadatos`, channel.metadatos, 'Si'));
+    push(flagWarning(`${path}.metadatos`, channel.metadatos, 'streaming.*.metadatos'));
     if (channel.metadatos === 'Si' && !channel.metadatos_url) {
       out.push(
         finding.warning(
@@ -172,7 +138,7 @@ function sectionWarnings(config: ConfigModel): Finding[] {
   const out: Finding[] = [];
   for (const [key, section] of Object.entries(config.secciones ?? {})) {
     const path = `secciones.${key}`;
-    const flag = flagWarning(`${path}.activo`, section.activo, 'si');
+    const flag = flagWarning(`${path}.activo`, section.activo, 'secciones.*.activo');
     if (flag) out.push(flag);
     if (section.activo?.toLowerCase() !== 'si') continue;
     if (_showBottomButton(key) === null) {
@@ -208,7 +174,7 @@ function socialWarnings(redes: ModelMap<SocialModel> | null): Finding[] {
   if (redes === null) return [];
   const out: Finding[] = [];
   for (const [key, entry] of Object.entries(redes)) {
-    const flag = flagWarning(`redes.${key}.mostrar`, entry.mostrar, 'No');
+    const flag = flagWarning(`redes.${key}.mostrar`, entry.mostrar, 'redes.*.mostrar');
     if (flag) out.push(flag);
     const meant = knownNetworks.find((name) => name.toLowerCase() === key.toLowerCase());
     if (meant !== undefined && meant !== key) {
@@ -245,7 +211,10 @@ function socialWarnings(redes: ModelMap<SocialModel> | null): Finding[] {
 function bannerWarnings(config: ConfigModel): Finding[] {
   const banners = config.banners;
   if (banners === null) return [];
-  const out = flagWarnings('banners', banners, ['activo', 'multiple'], 'Si');
+  const out = [
+    flagWarning('banners.activo', banners.activo, 'banners.activo'),
+    flagWarning('banners.multiple', banners.multiple, 'banners.multiple'),
+  ].filter((f) => f !== null);
   if (banners.activo !== 'Si') return out;
   if (banners.multiple === 'Si') {
     const list = banners.elementos ?? [];
@@ -278,7 +247,7 @@ function tabWarnings(config: ConfigModel): Finding[] {
     if (f) out.push(f);
   };
   const news = config.noticias;
-  push(flagWarning('noticias.mostrar', news?.mostrar, 'si'));
+  push(flagWarning('noticias.mostrar', news?.mostrar, 'noticias.mostrar'));
   if (news?.mostrar?.toLowerCase() === 'si') {
     if (!news.rss)
       out.push(
@@ -287,8 +256,8 @@ function tabWarnings(config: ConfigModel): Finding[] {
     push(wholeNumberWarning('noticias.limite', news.limite, 'the news list is not limited by it'));
   }
   const podcasts = config.podcasts;
-  push(flagWarning('podcasts.activo', podcasts?.activo, 'si'));
-  push(flagWarning('podcasts.multiple', podcasts?.multiple, 'Si'));
+  push(flagWarning('podcasts.activo', podcasts?.activo, 'podcasts.activo'));
+  push(flagWarning('podcasts.multiple', podcasts?.multiple, 'podcasts.multiple'));
   if (podcasts?.activo?.toLowerCase() === 'si') {
     const feeds = [
       ...(podcasts.canal ? [['podcasts.canal', podcasts.canal] as const] : []),
@@ -310,13 +279,14 @@ function tabWarnings(config: ConfigModel): Finding[] {
   }
   const mensaje = config.mensaje;
   if (mensaje !== null) {
-    out.push(...flagWarnings('mensaje', mensaje, ['mostrar', 'link'], 'Si'));
+    push(flagWarning('mensaje.mostrar', mensaje.mostrar, 'mensaje.mostrar'));
+    push(flagWarning('mensaje.link', mensaje.link, 'mensaje.link'));
     if (mensaje.mostrar === 'Si' && mensaje.link === 'Si' && !mensaje.url) {
       out.push(finding.warning('document', 'mensaje.url', 'empty: the message button opens nothing'));
     }
   }
   for (const [key, contact] of Object.entries(config.acerca ?? {})) {
-    push(flagWarning(`acerca.${key}.mostrar`, contact.mostrar, 'Si'));
+    push(flagWarning(`acerca.${key}.mostrar`, contact.mostrar, 'acerca.*.mostrar'));
     if (!knownContacts.includes(key)) {
       out.push(
         finding.warning(
@@ -341,7 +311,10 @@ function appWarnings(config: ConfigModel): Finding[] {
       ),
     ];
   }
-  const out = flagWarnings('app', app, ['powered', 'waveform'], 'Si');
+  const out = [
+    flagWarning('app.powered', app.powered, 'app.powered'),
+    flagWarning('app.waveform', app.waveform, 'app.waveform'),
+  ].filter((f) => f !== null);
   const refresh = wholeNumberWarning(
     'app.actualizar',
     app.actualizar,

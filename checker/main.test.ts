@@ -1,24 +1,15 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runScript } from '../src/testing/command';
 import { builtInDocument } from '../station/documents';
 import { useStation } from '../station/testing';
 
 const demo = useStation();
 const dir = mkdtempSync(join(tmpdir(), 'ondavera-check-'));
 
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve('checker/main.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolveExit) => child.on('exit', (code) => resolveExit({ code, stdout, stderr })));
-}
+const run = (args: string[]) => runScript('checker/main.ts', args);
 
 describe('npm run check-station', () => {
   // Each run starts a process of its own: slow on a busy machine.
@@ -38,6 +29,23 @@ describe('npm run check-station', () => {
     expect(new Set(report.findings.map((f) => f.area))).toEqual(
       new Set(['document', 'backend', 'streams', 'now-playing', 'feeds', 'images', 'pages']),
     );
+  }, 120_000);
+
+  it('says once which build it took for a file, and each kind of problem once with its places', async () => {
+    writeFileSync(join(dir, 'mi-emisora.json'), JSON.stringify(builtInDocument('demo', demo.url)));
+    const { code, stdout } = await run([join(dir, 'mi-emisora.json')]);
+    expect(code).toBe(1);
+    expect(stdout).toContain(
+      '  app        the web build served over HTTPS from an origin of its own, assumed: the document is a file\n' +
+        '             for another build, name where it is served: --app-url URL\n',
+    );
+    expect(stdout).toContain('http://127.0.0.1:8080/uploads/mi-emisora/mi-emisora.json');
+    // 21 http:// addresses: one line of each kind per section, then the places.
+    expect(stdout.match(/does not load in an app served over HTTPS/g)).toHaveLength(5);
+    expect(stdout).toMatch(
+      /\n {2}ERROR {4}6 places: an http:\/\/ stream does not load[^\n]*\n {13}streaming\.canales\[0\]\.url {6}http:\/\/127\.0\.0\.1:\d+\/streams\/uno\.mp3\n/,
+    );
+    expect(stdout).toMatch(/\(21 errors, 1 warning\)\.\n$/);
   }, 120_000);
 
   it('fails a broken document file with each problem, and says how it was run when it cannot', async () => {

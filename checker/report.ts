@@ -41,7 +41,20 @@ function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
-/** Findings as report lines, each check's findings under its first. */
+/** One kind of finding met at several places: said once, with the places under it. */
+function repeated(findings: readonly Finding[], style: Style): string[] {
+  const [first] = findings;
+  const width = Math.min(40, Math.max(...findings.map((f) => f.path.length)));
+  return [
+    `  ${style.level(first.level, marks[first.level])}  ${findings.length} places: ${first.message}`,
+    ...findings.map((f) => `             ${f.url ? `${f.path.padEnd(width)}  ${f.url}` : f.path}`),
+  ];
+}
+
+/**
+ * Findings as report lines, each check's findings under its first. A check that found one thing
+ * only, found just as it was elsewhere, joins the others of that kind.
+ */
 export function findingLines(findings: readonly Finding[], style: Style = plainStyle): string[] {
   const groups: Finding[][] = [];
   for (const f of findings) {
@@ -50,7 +63,41 @@ export function findingLines(findings: readonly Finding[], style: Style = plainS
     if (last && head && head.area === f.area && head.path === f.path && head.url === f.url) last.push(f);
     else groups.push([f]);
   }
-  return groups.flatMap((findings) => group(findings, style));
+  // A group of one kind is listed where its first member stood.
+  const items: { readonly findings: Finding[]; readonly ofKind: boolean }[] = [];
+  const kinds = new Map<string, Finding[]>();
+  for (const checked of groups) {
+    const [only] = checked;
+    if (checked.length > 1 || only.level === 'ok') {
+      items.push({ findings: checked, ofKind: false });
+      continue;
+    }
+    const kind = [only.area, only.level, only.message].join('\u0000');
+    const same = kinds.get(kind);
+    if (same) same.push(only);
+    else {
+      kinds.set(kind, checked);
+      items.push({ findings: checked, ofKind: true });
+    }
+  }
+  return items.flatMap(({ findings, ofKind }) =>
+    ofKind && findings.length > 1 ? repeated(findings, style) : group(findings, style),
+  );
+}
+
+/** Which build the check took, and how to check for another when it took it unasked. */
+function buildLines(report: Report): string[] {
+  const { build, source } = report;
+  const lines = [`  app        ${describeBuild(build)}`];
+  if (!build.assumed) return lines;
+  lines.push('             for another build, name where it is served: --app-url URL');
+  if (source.url === null && source.appId !== null) {
+    const id = encodeURIComponent(source.appId);
+    lines.push(
+      `             for its preview, check what the preview serves (at the port npm start printed): http://127.0.0.1:8080/uploads/${id}/${id}.json`,
+    );
+  }
+  return lines;
 }
 
 export function reportText(report: Report, style: Style = plainStyle): string {
@@ -58,7 +105,7 @@ export function reportText(report: Report, style: Style = plainStyle): string {
   const out = [
     style.bold('Ondavera station check'),
     `  document   ${source.url ?? source.given}${source.appId ? ` (app id ${source.appId})` : ''}`,
-    `  app        ${describeBuild(report.build)}${report.build.origin !== null && !report.build.https ? ' (over http)' : ''}`,
+    ...buildLines(report),
   ];
   for (const area of areas) {
     const inArea = report.findings.filter((f) => f.area === area);

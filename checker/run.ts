@@ -52,10 +52,19 @@ export function webBuildFor(source: DocumentSource, appUrl?: string): WebBuild {
   if (source.backend !== null) {
     const backend = new URL(source.backend);
     if (backend.protocol === 'http:' && loopback.test(backend.host.replace(/:\d+$/, ''))) {
-      return { origin: backend.origin, https: false };
+      return {
+        origin: backend.origin,
+        https: false,
+        assumed: 'the document is served over http from this machine, as the preview serves it',
+      };
     }
   }
-  return { origin: null, https: true };
+  return {
+    origin: null,
+    https: true,
+    assumed:
+      source.url === null ? 'the document is a file' : "the document's address does not say where the app is",
+  };
 }
 
 async function inPool<T>(jobs: readonly (() => Promise<T>)[], size: number): Promise<T[]> {

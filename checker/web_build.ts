@@ -6,15 +6,19 @@ export interface WebBuild {
   /** Where the web app is served from ("https://radio.example"); null when not known. */
   readonly origin: string | null;
   readonly https: boolean;
+  /** Why the check takes this build, when the operator did not name it with --app-url. */
+  readonly assumed?: string;
 }
 
 /** Sent as Origin when the app's own origin is not known: a server must then allow any origin. */
 export const UNKNOWN_ORIGIN = 'https://app.invalid';
 
 export function describeBuild(build: WebBuild): string {
-  if (build.origin === null)
-    return 'the web build served over HTTPS from its own origin (pass --app-url to name it)';
-  return `the web build served from ${build.origin}`;
+  const served =
+    build.origin === null
+      ? 'the web build served over HTTPS from an origin of its own'
+      : `the web build served from ${build.origin}${build.https ? '' : ' (over http)'}`;
+  return build.assumed ? `${served}, assumed: ${build.assumed}` : served;
 }
 
 export function requestOrigin(build: WebBuild): string {

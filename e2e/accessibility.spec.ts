@@ -3,9 +3,9 @@
  * with `prefers-contrast: more`. A new screen or dialog gets a scene here (or one call of
  * `expectAccessible` in its own spec, once per theme).
  */
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type Station } from './fixtures';
 import {
   dialog,
   playingChannel,
@@ -100,14 +100,58 @@ const scenes: readonly Scene[] = [
   },
   ...['Noticias', 'Podcasts', 'Programación', 'El tiempo', 'Especial', 'Contacto'].map((name): Scene => ({
     name: `${name} tab`,
+    show: (page, station) => tabShown(page, station, name),
+  })),
+  {
+    name: 'news sheet',
     show: async (page, station) => {
-      await playingChannel(page, station, 'demo');
-      await tab(page, name).click();
-      await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
+      await tabShown(page, station, 'Noticias');
+      await page.locator('.ov-news-card__open').first().click();
+      await expect(page.getByRole('dialog', { name: 'Noticias Ondavera' })).toBeVisible();
       await settled(page);
     },
-  })),
+  },
+  {
+    name: 'podcast player sheet',
+    show: async (page, station) => {
+      await tabShown(page, station, 'Podcasts');
+      await page
+        .getByRole('button', { name: /^Más info/ })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Podcasts' })).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: 'podcast share menu, the description unfolded',
+    show: async (page, station) => {
+      await tabShown(page, station, 'Podcasts');
+      await page.getByRole('button', { name: '...ver más' }).click();
+      await page
+        .getByRole('button', { name: /^Compartir/ })
+        .first()
+        .click();
+      await expect(page.getByRole('menu', { name: 'Compartir' })).toBeVisible();
+      await settled(page);
+    },
+  },
 ];
+
+/** What a tab shows once its content has come: the first card of a list, or the page itself. */
+const tabContent: Readonly<Record<string, string>> = {
+  Noticias: '[data-tab="/news"] .ov-news-card',
+  Podcasts: '[data-tab="/podcasts"] .ov-episode',
+};
+
+async function tabShown(page: Page, station: Station, name: string): Promise<void> {
+  await playingChannel(page, station, 'demo');
+  await tab(page, name).click();
+  await expect(page.getByRole('region', { name: 'Reproduciendo ahora' })).toBeVisible();
+  const content = tabContent[name];
+  if (content) await expect(page.locator(content).first()).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const contrast of ['no-preference', 'more'] as const) {

@@ -109,6 +109,23 @@ test.describe('news', () => {
     await expect(page).toHaveURL(/\/news\?/);
   });
 
+  test('the sheet shows the item’s picture once: its text leaves out the same picture', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openItem(page, station, headline);
+    const pictures = sheet(page).locator('img[src$="/images/noticia-1.jpg"]');
+    await expect(sheet(page).getByText('Las fiestas siguen hasta el 6 de enero')).toBeVisible();
+    await expect(sheet(page).locator('.ov-news-card__picture img[src$="/images/noticia-1.jpg"]')).toHaveCount(
+      1,
+    );
+    await expect(pictures).toHaveCount(1);
+    // The paragraph that held only the picture goes with it.
+    await expect(sheet(page).locator('.ov-news-sheet__description p:empty')).toHaveCount(0);
+  });
+
   test('sharing hands the share sheet the quoted title and the link', async ({
     page,
     station,
@@ -127,14 +144,23 @@ test.describe('news', () => {
     });
     await openShell(page, station);
     await openNews(page);
-    const link = await page.evaluate(() => `${location.origin}/pages/noticias.html#cafe-ciencia`);
-    await newsPage(page)
-      .locator('article', { has: page.getByRole('button', { name: 'Café con ciencia', exact: false }) })
-      .getByRole('button', { name: 'Compartir' })
-      .click();
+    const origin = await page.evaluate(() => location.origin);
+    // The second title is escaped twice in the feed: what other apps get is still decoded.
+    const shares = [
+      ['Café con ciencia: charlas gratuitas en el centro cívico', 'cafe-ciencia'],
+      ['Ana & Luis estrenan las mañanas de Ondavera', 'ana-luis'],
+    ];
+    for (const [title] of shares) {
+      await newsPage(page)
+        .locator('article', { has: page.getByRole('button', { name: title, exact: true }) })
+        .getByRole('button', { name: 'Compartir' })
+        .click();
+    }
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
-      .toEqual([`Estoy leyendo "Café con ciencia: charlas gratuitas en el centro cívico": ${link}`]);
+      .toEqual(
+        shares.map(([title, slug]) => `Estoy leyendo "${title}": ${origin}/pages/noticias.html#${slug}`),
+      );
     // A tap on the share button does not open the card.
     await expect(sheet(page)).toHaveCount(0);
   });

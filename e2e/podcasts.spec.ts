@@ -122,6 +122,31 @@ test.describe('podcasts', () => {
     await expect(chooser.locator('option:checked')).toHaveText('Sonidos del Valle');
   });
 
+  test('a podcast’s description starts folded, also after the one shown before was unfolded', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openPodcasts(page, station);
+    const header = page.locator('.ov-podcast-channel');
+    const chooser = page.getByRole('combobox', { name: 'Podcasts' });
+    const more = header.getByRole('button', { name: '...ver más' });
+    const less = header.getByRole('button', { name: 'ver menos' });
+    await chooser.selectOption({ label: 'Sonidos del Valle' });
+    await expect(header.getByRole('heading', { name: 'Sonidos del Valle' })).toBeVisible();
+    await more.click();
+    await expect(header).toContainText('las tocan hoy.');
+    await expect(less).toBeVisible();
+
+    // Both feeds fetched: going back shows the first one's header at once, in the same place.
+    await chooser.selectOption({ label: 'La Tertulia' });
+    await expect(header.getByRole('heading', { name: 'La Tertulia de Ondavera' })).toBeVisible();
+    await expect(more).toBeVisible();
+    await expect(less).toHaveCount(0);
+    await expect(header).not.toContainText('en primera persona.');
+  });
+
   test('an episode plays from its card, pauses and resumes there, and answers the lock screen', async ({
     page,
     station,

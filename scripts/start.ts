@@ -1,13 +1,17 @@
 // npm start [-- --config doc.json [--app-id ID]] [--port N] [--host H] [--out-dir DIR]
 // Builds the app and serves it with the demo station; with --config, for the operator's own
-// document: checked first, then built for its app id and served under it.
-import { basename } from 'node:path';
+// document: checked first, then built for its app id and served under it. Each run builds into a
+// folder of its own, removed when it stops, so that runs side by side never empty each other's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { checkDocument } from '../checker/document_rules';
 import { findingLines, plainStyle, ttyStyle } from '../checker/report';
 import { OperatorDocumentError, readOperatorDocument } from '../station/apps';
 import { failWith, portSetting, runStation } from '../station/cli';
+import { stationAddressCount } from '../station/local_addresses';
 
 const usage = 'usage: npm start [-- --config doc.json [--app-id ID]] [--port N] [--host H] [--out-dir DIR]';
 
@@ -21,7 +25,7 @@ function parse() {
         'app-id': { type: 'string' },
         port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
-        'out-dir': { type: 'string', default: 'dist' },
+        'out-dir': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -89,10 +93,19 @@ const port = portSetting(args.port, fail);
 const operator = args.config ? operatorDocument(args.config, args['app-id']) : undefined;
 const appId = operator?.id ?? 'demo';
 
+/** The run's own build folder, unless the operator named one. */
+function buildFolder(named: string | undefined): string {
+  if (named !== undefined) return named;
+  const own = mkdtempSync(join(tmpdir(), 'ondavera-build-'));
+  process.on('exit', () => rmSync(own, { recursive: true, force: true }));
+  return own;
+}
+
+const outDir = buildFolder(args['out-dir']);
 console.error(`Building the app for app id "${appId}" ...`);
 process.env.VITE_APP_ID = appId;
 try {
-  await build({ logLevel: 'error', build: { outDir: args['out-dir'], emptyOutDir: true } });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 } catch (error) {
   fail(`the build failed: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -100,11 +113,12 @@ try {
 const showing = args.config
   ? `showing ${basename(args.config)} (read once at start; restart after an edit)`
   : "showing the demo station's own document";
+const moved = operator ? stationAddressCount(operator.document) : 0;
 await runStation(
   {
     port,
     host: args.host,
-    appDir: args['out-dir'],
+    appDir: outDir,
     extraApps: operator ? { [operator.id]: forPreview(operator.document) } : undefined,
     warmUp: true,
   },
@@ -114,6 +128,9 @@ await runStation(
       `  Ondavera is ready: ${station.url}`,
       '',
       `  app id "${appId}", ${showing}`,
+      ...(moved > 0
+        ? [`  its ${moved} addresses of a demo station on this machine are answered here, at ${station.url}`]
+        : []),
       '  open it in a phone-sized window; the demo station answers on the same address; Ctrl-C stops',
       '',
     ].join('\n'),

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { builtInApps, builtInDocument, isBuiltInApp } from './documents';
+import { withStationAddresses } from './local_addresses';
 import { deepMerge } from './merge';
 
 /** App ids are path segments of the document's address; keep them to plain characters. */
@@ -12,11 +13,8 @@ export class OperatorDocumentError extends Error {
   override name = 'OperatorDocumentError';
 }
 
-/** The operator's own document file, with the app id it is served under (its file name unless given). */
-export function readOperatorDocument(
-  path: string,
-  id: string | undefined,
-): { id: string; document: unknown } {
+/** The app id an operator's document file goes under: the one given, else the file's name. */
+export function operatorAppId(path: string, id: string | undefined): string {
   const appId = id ?? basename(path).replace(/\.json$/i, '');
   if (!appIdPattern.test(appId))
     throw new OperatorDocumentError(
@@ -24,6 +22,15 @@ export function readOperatorDocument(
     );
   if (isBuiltInApp(appId))
     throw new OperatorDocumentError(`"${appId}" is a built-in app id; pass another --app-id`);
+  return appId;
+}
+
+/** The operator's own document file, with the app id it is served under (its file name unless given). */
+export function readOperatorDocument(
+  path: string,
+  id: string | undefined,
+): { id: string; document: unknown } {
+  const appId = operatorAppId(path, id);
   let document: unknown;
   try {
     document = JSON.parse(readFileSync(path, 'utf8'));
@@ -86,7 +93,8 @@ export class AppRegistry {
   /** The document of an app with addresses under base, or undefined for an unknown id. */
   document(id: string, base: string): unknown {
     if (isBuiltInApp(id)) return builtInDocument(id, base);
-    if (Object.hasOwn(this.extra, id)) return this.extra[id];
+    // An operator's copy of a demo document plays from wherever this station answers.
+    if (Object.hasOwn(this.extra, id)) return withStationAddresses(this.extra[id], base);
     const made = this.created.get(id);
     return made ? deepMerge(this.document(made.from, base), made.patch ?? {}) : undefined;
   }

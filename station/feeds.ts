@@ -86,10 +86,11 @@ const news: readonly NewsItem[] = [
     inCdata: false,
   },
   {
-    titleXml: 'Alerta amarilla por nieve en la sierra este fin de semana',
-    slug: 'alerta-nieve',
+    // Escaped twice, as some CMSs export titles: the text a reader gets still holds an entity.
+    titleXml: 'Ana &amp;amp; Luis estrenan las mañanas de Ondavera',
+    slug: 'ana-luis',
     date: rssDate(2026, 12, 15, 20, 10),
-    body: '<p>Se esperan hasta 15 cm en cotas altas. Precaución en la carretera del puerto.</p>',
+    body: '<p>El nuevo magacín matinal empieza el lunes a las 7:00, con música, tráfico y entrevistas.</p>',
     inCdata: true,
   },
   {

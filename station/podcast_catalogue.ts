@@ -38,7 +38,7 @@ export const podcasts: readonly PodcastInfo[] = [
     title: 'La Tertulia de Ondavera',
     // A CMS export left its escaped line break in the text, as some real feeds do.
     description:
-      'Cada semana, vecinos, músicos y gente del barrio charlan en nuestro estudio.\\r\\\\nConversaciones sin prisa sobre lo que pasa en la ciudad.',
+      'Cada semana, vecinos, músicos y gente del barrio charlan en nuestro estudio.\\r\\\\nConversaciones sin prisa sobre lo que pasa en la ciudad: el mercado, las fiestas, los colegios, el deporte de los sábados y las obras que cambian nuestras calles. Con la participación de los oyentes, que llaman, escriben y a veces se acercan a la radio para contarlo en primera persona.',
     author: 'Ondavera Radio',
     image: 'podcast-1.jpg',
     tone: 330,
@@ -104,7 +104,8 @@ export const podcasts: readonly PodcastInfo[] = [
     feed: 'podcast-2',
     name: 'Sonidos del Valle',
     title: 'Sonidos del Valle',
-    description: 'Música tradicional y nuevos grupos de la comarca, presentados por Nieves Ordóñez.',
+    description:
+      'Música tradicional y nuevos grupos de la comarca, presentados por Nieves Ordóñez. Cada programa visita un pueblo del valle, graba a sus músicos en la plaza o en la iglesia, y recupera canciones que solo conocían los mayores: jotas, rondas, romances y coplas de siega, junto a las bandas jóvenes que las tocan hoy.',
     author: 'Nieves Ordóñez',
     image: 'podcast-2.jpg',
     tone: 550,

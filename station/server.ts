@@ -284,7 +284,7 @@ async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL, ctx
       break;
     }
     default:
-      if (ctx.app?.serve(req, res)) return;
+      if (ctx.app && (await ctx.app.serve(req, res))) return;
       if (!ctx.app && url.pathname === '/') {
         return sendBytes(res, 200, 'text/html; charset=utf-8', indexPage(ctx.apps), {
           'Cache-Control': 'no-cache',

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/precompress';
 import { useStation } from './testing';
 
@@ -155,4 +156,87 @@ describe('the served web app', () => {
       expect(await raw(path), path).not.toContain('secret');
     }
   });
+});
+
+/** The station as `npm start` runs it, in a process of its own, serving a folder another build may rewrite. */
+function stationProcess(appDir: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve('station/main.ts'), '--port', '0', '--app', appDir],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const url = new Promise<string>((resolveUrl, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /station and app: (http:\S+)/.exec(output);
+      if (found) resolveUrl(found[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the station ended with ${code}:\n${output}`)));
+  });
+  return { child, url, output: () => output };
+}
+
+describe('a served build whose files change under the running server', () => {
+  const build = mkdtempSync(join(tmpdir(), 'ondavera-rebuilt-'));
+  const running = { stop: () => undefined as void };
+  afterAll(() => {
+    running.stop();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  it('sends what is there now: the next copy of a file that went, 404 for one gone whole, a rewritten file whole', async () => {
+    mkdirSync(join(build, 'assets'));
+    const files = {
+      'index.html': `<!doctype html><title>Ondavera</title>${'<p>Cargando...</p>'.repeat(100)}`,
+      'assets/index-B09Sk7Pi.js': script,
+      'assets/other-C1aSk7Pi.js': script,
+      'sw.js': 'self.x = 1;',
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(build, name), body);
+    await precompressDir(build);
+    const server = stationProcess(build);
+    running.stop = () => void server.child.kill('SIGKILL');
+    const base = await server.url;
+    const fetchRaw = (path: string, encoding: string) =>
+      new Promise<{ status: number; encoding?: string; body: Buffer }>((resolveAnswer, reject) => {
+        const req = request(new URL(path, base), { headers: { 'accept-encoding': encoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolveAnswer({
+              status: res.statusCode ?? 0,
+              encoding: res.headers['content-encoding'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect((await fetchRaw('/assets/index-B09Sk7Pi.js', 'br')).encoding).toBe('br');
+
+    // What a build that empties the folder does to the files the server had listed.
+    rmSync(join(build, 'assets/index-B09Sk7Pi.js.br'));
+    const fallback = await fetchRaw('/assets/index-B09Sk7Pi.js', 'br, gzip');
+    expect(fallback).toMatchObject({ status: 200, encoding: 'gzip' });
+    expect(gunzipSync(fallback.body).toString()).toBe(script);
+    rmSync(join(build, 'assets/index-B09Sk7Pi.js.gz'));
+    const plain = await fetchRaw('/assets/index-B09Sk7Pi.js', 'br, gzip');
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    for (const copy of ['', '.br', '.gz']) rmSync(join(build, `assets/other-C1aSk7Pi.js${copy}`));
+    expect((await fetchRaw('/assets/other-C1aSk7Pi.js', 'br, gzip')).status).toBe(404);
+    writeFileSync(join(build, 'sw.js'), 'self.x = "a new build, longer than the one before";');
+    expect((await fetchRaw('/sw.js', 'identity')).body.toString()).toBe(
+      'self.x = "a new build, longer than the one before";',
+    );
+
+    // Still serving: nothing above brought it down.
+    expect((await fetchRaw('/', 'br')).status).toBe(200);
+    expect(server.child.exitCode).toBeNull();
+  }, 60_000);
 });

@@ -1,9 +1,12 @@
 // Serves the built web app from a folder the way a good static host does: the brotli or gzip copy
 // made at build time when the browser takes it, year-long caching for content-hashed files,
 // revalidation (ETag, Last-Modified) for everything else, index.html for the app's own routes.
+// Each request opens its file anew: a build may replace the folder's files under a running server,
+// and what is gone is answered from the next copy, or with 404, never with a crash.
+import type { FileHandle } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname } from 'node:path';
-import sirv from 'sirv';
+import { extname, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,34 +46,103 @@ export function cacheControl(pathname: string): string {
   return hashed.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export class StaticApp {
-  private readonly handler: ReturnType<typeof sirv>;
+interface Opened {
+  readonly handle: FileHandle;
+  readonly size: number;
+  readonly mtime: Date;
+  readonly encoding: 'br' | 'gzip' | null;
+}
 
-  /** The folder's files are listed once, here: a new build needs a new StaticApp. */
+/** The file at path if it is one, opened; null when there is none (or it went meanwhile). */
+async function openFile(path: string, encoding: Opened['encoding']): Promise<Opened | null> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const stats = await handle.stat();
+    if (stats.isFile()) return { handle, size: stats.size, mtime: stats.mtime, encoding };
+  } catch {
+    // Treated as missing.
+  }
+  await handle.close().catch(() => undefined);
+  return null;
+}
+
+export class StaticApp {
+  private readonly root: string;
+
   constructor(dir: string) {
-    this.handler = sirv(dir, {
-      single: true,
-      // "/" is index.html; no other page of the build is reached without its extension.
-      extensions: ['html'],
-      brotli: true,
-      gzip: true,
-      etag: true,
-      dotfiles: false,
-      setHeaders: (res, pathname) => {
-        // A path without an extension is one of the app's routes, answered with index.html.
-        const served = extname(pathname) ? pathname : '/index.html';
-        res.setHeader('Content-Type', contentTypeFor(served));
-        res.setHeader('Cache-Control', cacheControl(served));
-      },
-    });
+    this.root = resolve(dir);
+  }
+
+  /** The file for a URL path inside the folder, or null for a path that may not be served. */
+  private fileFor(pathname: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return null;
+    // No dot files or folders, which also keeps out "..".
+    if (decoded.split('/').some((segment) => segment.startsWith('.'))) return null;
+    const file = resolve(this.root, `.${decoded.endsWith('/') ? `${decoded}index.html` : decoded}`);
+    return file.startsWith(this.root + sep) ? file : null;
+  }
+
+  /** The stored copy the browser takes first, else the file itself. */
+  private async openBest(file: string, accepted: string): Promise<Opened | null> {
+    if (/\b(br|brotli)\b/i.test(accepted)) {
+      const br = await openFile(`${file}.br`, 'br');
+      if (br) return br;
+    }
+    if (/\bgzip\b/i.test(accepted)) {
+      const gz = await openFile(`${file}.gz`, 'gzip');
+      if (gz) return gz;
+    }
+    return openFile(file, null);
   }
 
   /** Answers a GET or HEAD for the app (HEAD gets headers only); false when there is nothing to send. */
-  serve(req: IncomingMessage, res: ServerResponse): boolean {
-    let found = true;
-    this.handler(req, res, () => {
-      found = false;
-    });
-    return found;
+  async serve(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const pathname = new URL(req.url ?? '/', 'http://app.invalid').pathname;
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const file = this.fileFor(pathname);
+    let served = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+    let opened = file === null ? null : await this.openBest(file, accepted);
+    // A path without an extension is one of the app's routes, answered with index.html.
+    if (opened === null && !extname(pathname)) {
+      served = '/index.html';
+      opened = await this.openBest(resolve(this.root, 'index.html'), accepted);
+    }
+    if (opened === null) return false;
+
+    const { handle, size, mtime, encoding } = opened;
+    const etag = `W/"${size}-${mtime.getTime()}"`;
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('Content-Type', contentTypeFor(served));
+    res.setHeader('Cache-Control', cacheControl(served));
+    res.setHeader('ETag', etag);
+    res.setHeader('Last-Modified', mtime.toUTCString());
+    if (req.headers['if-none-match'] === etag || req.method === 'HEAD') await handle.close();
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304);
+      res.end();
+      return true;
+    }
+    res.writeHead(200, { 'Content-Length': size, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    const body = handle.createReadStream();
+    // The file is open, so it reads whole even if a build removes it now; a disk error cuts the answer.
+    body.on('error', () => res.destroy());
+    res.on('close', () => body.destroy());
+    body.pipe(res);
+    return true;
   }
 }

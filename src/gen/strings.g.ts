@@ -41,6 +41,7 @@ const catalogue = {
     Socials: 'Redes',
     UseHere: 'Usar aquí',
     RETRY: 'Reintentar',
+    Refresh: 'Actualizar',
   },
   TITLE: {
     Player_podcast: 'Reproductor Podcasts',
@@ -69,6 +70,7 @@ const catalogue = {
     TapPlayToListen: 'Pulsa play para escuchar',
     loading: 'Cargando...',
     EmptyLABEL: 'En directo',
+    Refreshing: 'Actualizando',
   },
   ERRR_MESSAGES: {
     OFFLINE: {

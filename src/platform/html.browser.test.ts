@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlTextContent, sanitizeFeedHtml } from './html';
+import { htmlTextContent, sanitizeFeedHtml, withoutPicture } from './html';
 
 const base = 'https://radio.example/noticias/uno.html';
 
@@ -40,5 +40,36 @@ describe('feed HTML', () => {
     htmlTextContent(hostile);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
+
+describe('a text without the picture shown above it', () => {
+  const picture = 'https://radio.example/fotos/plaza.jpg';
+  it.each([
+    [
+      'its own paragraph goes with it',
+      `<p>a</p><p><img src="${picture}" alt="x"></p><p>b</p>`,
+      '<p>a</p><p>b</p>',
+    ],
+    [
+      'a link and a figure that held only it go too',
+      `<figure><a href="/x"><img src="${picture}"></a></figure><p>b</p>`,
+      '<p>b</p>',
+    ],
+    ['a relative address is the same picture', '<p>a <img src="../fotos/plaza.jpg"> b</p>', '<p>a  b</p>'],
+    [
+      'a caption stays',
+      `<figure><img src="${picture}"><figcaption>La plaza</figcaption></figure>`,
+      '<figure><figcaption>La plaza</figcaption></figure>',
+    ],
+    ['another picture stays', '<p><img src="https://radio.example/fotos/otra.jpg"></p>', null],
+    ['plain text stays as it is', 'Plaza &amp; fiestas', null],
+  ])('%s', (_, html, left) => {
+    expect(withoutPicture(html, picture, base)).toBe(left ?? html);
+  });
+
+  it('leaves the text alone without a picture address it can read', () => {
+    const html = `<p><img src="${picture}"></p>`;
+    for (const none of [null, '', 'javascript:x()']) expect(withoutPicture(html, none, base)).toBe(html);
   });
 });

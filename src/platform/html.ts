@@ -22,6 +22,44 @@ export function webAddress(address: string | null | undefined, base?: string | n
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+// What a picture may stand in that stands for nothing once the picture is gone.
+const PICTURE_WRAPPERS = new Set(['A', 'P', 'FIGURE', 'PICTURE', 'DIV', 'SPAN', 'CENTER']);
+
+/**
+ * Feed HTML without the pictures at `picture` (read against `base`, as a picture of the text is),
+ * and without the wrappers that held nothing else: for a text shown under that same picture.
+ * Parsed inert and handed back as HTML, still to be cleaned by `sanitizeFeedHtml`.
+ */
+export function withoutPicture(
+  html: string,
+  picture: string | null | undefined,
+  base?: string | null,
+): string {
+  const address = webAddress(picture, base);
+  if (address === null || !html.includes('<')) return html;
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const same = [...body.querySelectorAll('img')].filter(
+    (image) => webAddress(image.getAttribute('src'), base) === address,
+  );
+  if (same.length === 0) return html;
+  for (const image of same) {
+    let gone: Element = image;
+    for (
+      let parent = gone.parentElement;
+      parent !== null &&
+      parent !== body &&
+      PICTURE_WRAPPERS.has(parent.tagName) &&
+      parent.children.length === 1 &&
+      (parent.textContent ?? '').trim() === '';
+      parent = gone.parentElement
+    ) {
+      gone = parent;
+    }
+    gone.remove();
+  }
+  return body.innerHTML;
+}
+
 // Markup that could act, submit, embed another page or restyle the app.
 const FORBID_TAGS = [
   'script',

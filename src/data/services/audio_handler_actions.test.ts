@@ -249,6 +249,51 @@ describe('the sleep countdown', () => {
     expect(player.callsOf('stop')).toHaveLength(1);
   });
 
+  // A phone that holds back a hidden page's timers: the clock moves on while no timer runs.
+  const heldBack = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it.each<{ case: string; time: string; before: number; held: number; next: number[] }>([
+    {
+      case: 'the true elapsed time, not the next count',
+      time: '30',
+      before: 10,
+      held: 30_000,
+      next: [41, 42],
+    },
+    { case: 'the time even when held for minutes', time: '30', before: 3, held: 600_000, next: [604, 605] },
+    { case: 'the count only, with 0 minutes', time: '0', before: 5, held: 90_000, next: [96] },
+  ])('after its timers were held back it reports $case', async ({ time, before, held, next }) => {
+    const { handler, reports } = await playing(episode(1));
+    await handler.customAction('sleepTimer', { time });
+    await vi.advanceTimersByTimeAsync(before * 1000);
+    heldBack(held);
+    await vi.advanceTimersByTimeAsync(next.length * 1000);
+    expect(reports.slice(before)).toEqual(next);
+    expect(handler.playbackState.value.playing).toBe(true);
+  });
+
+  it('stops at the first tick after its end when its timers were held back past it', async () => {
+    const { handler, player, reports } = await playing(episode(1));
+    await handler.customAction('sleepTimer', { time: '1' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    heldBack(120_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reports.slice(10)).toEqual([0]);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(player.callsOf('stop')).toHaveLength(1);
+    expect(reports.slice(10)).toEqual([0]);
+  });
+
+  it('never counts back up what it showed when the clock is set back', async () => {
+    const { handler, reports } = await playing(episode(1));
+    await handler.customAction('sleepTimer', { time: '30' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    heldBack(-15_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reports.slice(19)).toEqual([20, 21, 22, 23, 24, 25]);
+  });
+
   it('with 0 minutes only counts, until cancelled', async () => {
     const { handler, reports } = await playing(episode(1));
     await handler.customAction('sleepTimer', { time: 0 });

@@ -2,7 +2,7 @@ import { FormatException, parseDecimalInt } from '../../utils/tools';
 import { textOf } from './metadata_poll';
 
 export interface SleepCountdownEvents {
-  /** Once a second while counting: the seconds elapsed, from 1. */
+  /** About once a second while counting: the whole seconds elapsed by the clock, from 1. */
   tick(elapsedSeconds: number): void;
   /** The sleep time is reached. */
   stopPlayback(): void;
@@ -10,16 +10,30 @@ export interface SleepCountdownEvents {
   ended(): void;
 }
 
-/** The sleep timer: stops playback after the chosen minutes and reports every second on the way. */
+const TICK_MS = 1000;
+
+/**
+ * The sleep timer: stops playback after the chosen minutes and reports the elapsed seconds on the
+ * way. Time is read from the clock rather than counted in ticks: a phone may hold back a page's
+ * timers for minutes, and the first tick after that must report the true elapsed time, or end.
+ */
 export class SleepCountdown {
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
-  private elapsed = 0;
+  private startedAt = 0;
+  private endsAt: number | null = null;
+  /** The last second reported before the end, which reports 0 instead. */
+  private lastTick = Infinity;
+  private reported = 0;
 
-  constructor(private readonly events: SleepCountdownEvents) {}
+  constructor(
+    private readonly events: SleepCountdownEvents,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
+  /** The whole seconds last reported. */
   get elapsedSeconds(): number {
-    return this.elapsed;
+    return this.reported;
   }
 
   get running(): boolean {
@@ -36,21 +50,21 @@ export class SleepCountdown {
     const minutes = parseDecimalInt(textOf(time));
     if (minutes === null)
       throw new FormatException(`sleep time "${textOf(time)}" is not a whole number of minutes`);
-    if (minutes > 0) {
+    this.startedAt = this.now();
+    this.endsAt = minutes > 0 ? this.startedAt + minutes * 60_000 : null;
+    this.lastTick = minutes > 0 ? minutes * 60 - 1 : Infinity;
+    this.reported = 0;
+    if (this.endsAt !== null) {
       const stopTimer = setTimeout(() => {
         if (this.stopTimer !== stopTimer) return;
         this.stopTimer = null;
         this.events.stopPlayback();
-      }, minutes * 60_000);
+      }, this.endsAt - this.startedAt);
       this.stopTimer = stopTimer;
     }
-    this.elapsed = 0;
     const tickTimer = setInterval(() => {
-      if (this.tickTimer !== tickTimer) return;
-      this.elapsed += 1;
-      if (this.elapsed === minutes * 60) this.end();
-      else this.events.tick(this.elapsed);
-    }, 1000);
+      if (this.tickTimer === tickTimer) this.onTick();
+    }, TICK_MS);
     this.tickTimer = tickTimer;
   }
 
@@ -59,6 +73,20 @@ export class SleepCountdown {
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     this.stopTimer = null;
     this.tickTimer = null;
+  }
+
+  private onTick(): void {
+    const now = this.now();
+    if (this.endsAt !== null && now >= this.endsAt) {
+      this.end();
+      return;
+    }
+    // Rounded, so that a tick a few milliseconds early or late reports the second it stands for.
+    const elapsed = Math.min(Math.round((now - this.startedAt) / TICK_MS), this.lastTick);
+    // A clock set back never counts down again what was already shown.
+    if (elapsed <= this.reported) return;
+    this.reported = elapsed;
+    this.events.tick(elapsed);
   }
 
   private end(): void {

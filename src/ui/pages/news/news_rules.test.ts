@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { NewsDataModel } from '../../../models/news';
 import { newsRowCount, newsShareText } from './news_rules';
@@ -21,14 +22,18 @@ describe('the news rows', () => {
 });
 
 describe('sharing a news item', () => {
-  it('hands over the quoted title as the feed gives it, a colon, a space and the link', () => {
+  it.each([
+    ['Tráfico &amp; obras', 'Tráfico & obras'],
+    ['<b>Fiestas</b> &#8220;2027&#8221;', 'Fiestas “2027”'],
+    ['Ana & Luis', 'Ana & Luis'],
+  ])('hands over the quoted title %j decoded, a colon, a space and the link', (title, shared) => {
     const item = NewsDataModel.fromJson({
-      title: 'Tráfico &amp; obras',
+      title,
       link: 'https://radio.example/n/1',
       description: '',
       pubDate: '',
       enclosure: { _url: '' },
     });
-    expect(newsShareText(item)).toBe('Estoy leyendo "Tráfico &amp; obras": https://radio.example/n/1');
+    expect(newsShareText(item)).toBe(`Estoy leyendo "${shared}": https://radio.example/n/1`);
   });
 });

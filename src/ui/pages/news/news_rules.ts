@@ -1,5 +1,6 @@
 import { t } from '../../../gen/strings.g';
 import type { NewsDataModel } from '../../../models/news';
+import { HtmlTool } from '../../../utils/html_tool';
 import { parseDecimalInt } from '../../../utils/tools';
 
 /**
@@ -11,7 +12,10 @@ export function newsRowCount(limite: string | null | undefined, items: number): 
   return limit !== null && limit > 0 && limit < items ? limit : items;
 }
 
-/** What sharing an item hands over: `Estoy leyendo "<title>": <link>`. */
+/**
+ * What sharing an item hands over: `Estoy leyendo "<title>": <link>`, with the title decoded: the
+ * text goes to other apps, which show an entity as it is written.
+ */
 export function newsShareText(item: NewsDataModel): string {
-  return `${t.HINT.SHARE_NEWS({ title: `"${item.title}"` })} ${item.link}`;
+  return `${t.HINT.SHARE_NEWS({ title: `"${HtmlTool.parseHtmlCharacter(item.title)}"` })} ${item.link}`;
 }

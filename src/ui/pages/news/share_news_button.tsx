@@ -7,7 +7,7 @@ export function ShareNewsButton({ onPress }: { readonly onPress: () => void }) {
   return (
     <button
       type="button"
-      className="ov-news-share"
+      className="ov-news-share ov-round-action"
       aria-label={t.BUTTON.SHARE}
       onClick={(event) => {
         event.stopPropagation();

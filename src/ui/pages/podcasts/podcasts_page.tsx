@@ -37,8 +37,10 @@ export function PodcastsPage() {
         className="ov-podcasts"
         color={accent}
         onRefresh={() => {
-          const selected = bloc.state.selectedPodCast;
-          if (selected !== null) bloc.add(PodcastEvent.changed(selected));
+          const { selectedPodCast, pocast } = bloc.state;
+          // Nothing chosen yet (the first load failed): that load again.
+          if (selectedPodCast !== null) bloc.add(PodcastEvent.changed(selectedPodCast));
+          else if (pocast !== null) bloc.add(PodcastEvent.loaded(pocast));
         }}
       >
         {status === BlocStateUIStatus.loading ? (

@@ -40,7 +40,12 @@ export function NewsSheetWidget({
   return (
     <div className="ov-news-sheet__scroll">
       <SingleNewsWidget item={item} inSheet />
-      <FeedHtmlWidget className="ov-news-sheet__description" html={item.description} base={item.link} />
+      <FeedHtmlWidget
+        className="ov-news-sheet__description"
+        html={item.description}
+        base={item.link}
+        shownPicture={item.enclosure}
+      />
       <div className="ov-news-sheet__buttons">
         <ElevatedButtonWidget
           height={46}

@@ -37,6 +37,21 @@ describe('a folding text', () => {
     expect(shown()).toMatch(/\.\.\.ver más$/);
   });
 
+  it('starts folded again when it is given another text', async () => {
+    await page.viewport(390, 844);
+    const other = Array.from({ length: 60 }, (_, i) => `otra${i}`).join(' ');
+    const { container, rerender } = render(<ExpandableTextWidget text={long} trimLines={4} style={style} />);
+    await userEvent.click(page.getByRole('button', { name: '...ver más' }));
+    expect(container.textContent).toContain('ver menos');
+
+    rerender(<ExpandableTextWidget text={other} trimLines={4} style={style} />);
+    await expect.poll(() => page.getByRole('button', { name: '...ver más' }).elements()).toHaveLength(1);
+    expect(page.getByRole('button', { name: 'ver menos' }).elements()).toHaveLength(0);
+    // The same text again is a new showing too.
+    rerender(<ExpandableTextWidget text={long} trimLines={4} style={style} />);
+    expect(page.getByRole('button', { name: 'ver menos' }).elements()).toHaveLength(0);
+  });
+
   it('shows a text of four lines or fewer whole, with no toggle', async () => {
     const { shown } = renderText('Una descripción corta.');
     await expect.poll(shown).toBe('Una descripción corta.');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { t } from '../../../gen/strings.g';
 import './expandable_text.css';
 
@@ -37,6 +37,12 @@ function findCut(probe: HTMLElement, text: string, toggle: string, lines: number
 /** A text folded after a few lines, with "...ver más" to unfold it and "ver menos" to fold it again. */
 export function ExpandableTextWidget({ text, trimLines = 4, style }: ExpandableTextWidgetProps) {
   const [folded, setFolded] = useState(true);
+  // Another text in the same place is a new showing: it starts folded.
+  const [shownText, setShownText] = useState(text);
+  if (shownText !== text) {
+    setShownText(text);
+    setFolded(true);
+  }
   const [cut, setCut] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -51,9 +57,18 @@ export function ExpandableTextWidget({ text, trimLines = 4, style }: ExpandableT
     return () => observer.disconnect();
   }, []);
 
+  // The toggle's face may arrive after the first measure, and it is wider than its stand-in.
+  const [fontLoads, setFontLoads] = useState(0);
+  useEffect(() => {
+    const fonts = document.fonts;
+    const measureAgain = () => setFontLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', measureAgain);
+    return () => fonts.removeEventListener('loadingdone', measureAgain);
+  }, []);
+
   useLayoutEffect(() => {
     if (probe.current && width > 0) setCut(findCut(probe.current, text, more, trimLines));
-  }, [text, width, trimLines, more]);
+  }, [text, width, trimLines, more, fontLoads]);
 
   const toggle = (
     <button type="button" className="ov-expandable__toggle" onClick={() => setFolded((value) => !value)}>

@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { sanitizeFeedHtml } from '../../../platform/html';
+import { sanitizeFeedHtml, withoutPicture } from '../../../platform/html';
 import { launchUrl } from '../../../platform/url_launcher';
 import { logger } from '../../../utils/logger';
 import './feed_html.css';
@@ -9,12 +9,17 @@ export interface FeedHtmlWidgetProps {
   readonly html: string;
   /** The address relative links and pictures are read against (the item's page). */
   readonly base?: string | null;
+  /** A picture shown above the text already, left out of it. */
+  readonly shownPicture?: string | null;
   readonly className?: string;
 }
 
 /** Feed HTML, cleaned, laid out as a column; a tapped link opens outside the app. */
-export function FeedHtmlWidget({ html, base, className }: FeedHtmlWidgetProps) {
-  const clean = useMemo(() => sanitizeFeedHtml(html, base), [html, base]);
+export function FeedHtmlWidget({ html, base, shownPicture, className }: FeedHtmlWidgetProps) {
+  const clean = useMemo(
+    () => sanitizeFeedHtml(withoutPicture(html, shownPicture, base), base),
+    [html, base, shownPicture],
+  );
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (link === null) return;

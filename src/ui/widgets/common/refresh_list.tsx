@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { t } from '../../../gen/strings.g';
+import { MaterialIcon } from '../navigation/glyphs';
 import { CircularProgress } from './circular_progress';
+import './common.css';
 import './refresh_list.css';
 
 export interface RefreshListProps {
@@ -18,7 +21,10 @@ export interface RefreshListProps {
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 110;
 
-/** A scrolling column that refreshes when pulled down from its top. */
+/**
+ * A scrolling column that refreshes when pulled down from its top, or by its refresh button at the
+ * top right, for a mouse or a keyboard.
+ */
 export function RefreshList({
   onRefresh,
   spinMs = 2000,
@@ -86,6 +92,10 @@ export function RefreshList({
   }, []);
 
   const shown = spinning || pull > 0;
+  const refreshNow = () => {
+    setSpinning(true);
+    refresh.current();
+  };
   const indicatorY = spinning ? TRIGGER_PX * 0.6 : pull - 40;
   return (
     <div ref={scroller} className={`ov-refresh${className ? ` ${className}` : ''}`}>
@@ -97,7 +107,7 @@ export function RefreshList({
             opacity: spinning ? 1 : Math.min(1, pull / TRIGGER_PX),
           }}
           role="status"
-          aria-label={spinning ? 'Actualizando' : undefined}
+          aria-label={spinning ? t.LABEL.Refreshing : undefined}
         >
           {spinning ? (
             <CircularProgress value={null} size={22} strokeWidth={strokeWidth} color={color} />
@@ -109,6 +119,14 @@ export function RefreshList({
           )}
         </div>
       )}
+      <button
+        type="button"
+        className="ov-refresh__button ov-round-action"
+        aria-label={t.BUTTON.Refresh}
+        onClick={refreshNow}
+      >
+        <MaterialIcon name="refresh" size={20} color="var(--ov-accent)" />
+      </button>
       {children}
     </div>
   );

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { t } from '../../../gen/strings.g';
 import { PAGE_SANDBOX, pageLoadFails, probePage } from '../../../platform/web_view';
 import { logger } from '../../../utils/logger';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { LoadingWidget } from '../common/loading_widget';
 import { RefreshList } from '../common/refresh_list';
+import { MaterialIcon } from '../navigation/glyphs';
 import './web.css';
 
 /** A page that has not finished loading by then counts as failed (a host that never answers). */
@@ -105,6 +107,15 @@ export function InAppWebViewWidget({ url, title }: InAppWebViewWidgetProps) {
           <LoadingWidget size={36} color="var(--ov-display-large-color)" />
         </div>
       )}
+      {/* A framed page takes no pull: this loads it again. */}
+      <button
+        type="button"
+        className="ov-web-view__reload ov-round-action"
+        aria-label={t.BUTTON.Refresh}
+        onClick={() => setAttempt((n) => n + 1)}
+      >
+        <MaterialIcon name="refresh" size={22} color="var(--ov-accent)" />
+      </button>
     </div>
   );
 }
