@@ -154,6 +154,25 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/lib/**',
+              from: ['src/**'],
+              except: ['src/lib/**'],
+              message: 'a shared library stands on its own: it imports nothing of the app or the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Implementations are picked by the device sets of src/platform/ alone.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...testCode],

@@ -10,8 +10,8 @@ import { ThemeEvent } from './blocs/theme/theme_event';
 import { ApiRepository } from './data/repositories/api_repository';
 import { ConfigModel } from './models/config';
 import { FixedBrightness } from './platform/brightness/brightness';
-import { MultiBlocProvider, provideBlocValue } from './platform/bloc/react';
-import { seedState, settle } from './platform/bloc/testing';
+import { MultiBlocProvider, provideBlocValue } from './lib/bloc/react';
+import { seedState, settle } from './lib/bloc/testing';
 
 afterEach(cleanup);
 

@@ -31,7 +31,7 @@ import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
 import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
-import type { BlocBase, BlocToken } from './platform/bloc/bloc';
+import type { BlocBase, BlocToken } from './lib/bloc/bloc';
 import { platform } from './platform/platform';
 import type { StartGuard } from './platform/start_guard/start_guard';
 import {
@@ -40,7 +40,7 @@ import {
   useBloc,
   useBlocListener,
   type BlocProviderEntry,
-} from './platform/bloc/react';
+} from './lib/bloc/react';
 import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
 import { appExit } from './ui/dialogs/close_app';

@@ -7,7 +7,7 @@ import { Environment } from './configs/environment';
 import './configs/themes/theme.css';
 import { setupServiceLocator } from './data/services/setup_service_locator';
 import { holdThisTab } from './one_tab';
-import { Bloc } from './platform/bloc/bloc';
+import { Bloc } from './lib/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Bloc } from '../platform/bloc/bloc';
-import { blocEvent, type EventsOf } from '../platform/bloc/event';
-import { installObserver, settle } from '../platform/bloc/testing';
+import { Bloc } from '../lib/bloc/bloc';
+import { blocEvent, type EventsOf } from '../lib/bloc/event';
+import { installObserver, settle } from '../lib/bloc/testing';
 import { AppBlocObserver } from './app_bloc_observer';
 
 const SampleEvent = {

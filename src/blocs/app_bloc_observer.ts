@@ -1,5 +1,5 @@
-import type { BlocEvent } from '../platform/bloc/event';
-import { BlocObserver, type ObservedBloc } from '../platform/bloc/observer';
+import type { BlocEvent } from '../lib/bloc/event';
+import { BlocObserver, type ObservedBloc } from '../lib/bloc/observer';
 import { logger } from '../utils/logger';
 
 /** Logs every event and every error of every container under the container's type name. */

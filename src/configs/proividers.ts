@@ -11,9 +11,9 @@ import { ApiHttpProvider } from '../data/providers/api_provider/api_http_provide
 import { ApiRepository } from '../data/repositories/api_repository';
 import { registerShutDownBloc } from '../data/services/shut_down_link';
 import { NetworkHelper } from '../utils/network_helper';
-import type { BlocBase, BlocToken } from '../platform/bloc/bloc';
+import type { BlocBase, BlocToken } from '../lib/bloc/bloc';
 import { platform } from '../platform/platform';
-import { provideBloc, type BlocProviderEntry } from '../platform/bloc/react';
+import { provideBloc, type BlocProviderEntry } from '../lib/bloc/react';
 
 /**
  * A process-wide container, fetched when the provider first builds (not when this list is made)

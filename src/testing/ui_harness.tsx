@@ -17,8 +17,8 @@ import { getIt } from '../data/services/service_locator';
 import { handlerUnderTest, type HandlerUnderTest } from './audio_fixtures';
 import { positionStream } from '../platform/audio/audio_service';
 import { FixedBrightness } from '../platform/brightness/brightness';
-import { seedState } from '../platform/bloc/testing';
-import { MultiBlocProvider, provideBlocValue } from '../platform/bloc/react';
+import { seedState } from '../lib/bloc/testing';
+import { MultiBlocProvider, provideBlocValue } from '../lib/bloc/react';
 import { platform } from '../platform/platform';
 import { HeadlessStartGuard } from '../platform/start_guard/start_guard';
 

@@ -28,7 +28,7 @@ import {
   RecordingObserver,
   seedState,
   settle,
-} from '../../platform/bloc/testing';
+} from '../../lib/bloc/testing';
 import { PlayerType } from '../../utils/enums';
 import { logger } from '../../utils/logger';
 import { FormatException } from '../../utils/tools';

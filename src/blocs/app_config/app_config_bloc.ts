@@ -2,8 +2,8 @@ import { Environment } from '../../configs/environment';
 import type { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel, BlocStateUIStatus } from '../../models/bloc_state_manage_ui';
 import { ConfigModel, modelMapOf, type ModelMap, type SectionModel } from '../../models/config';
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import { logger } from '../../utils/logger';
 import { errorKindName, errorText, FormatException, systemClock, type Clock } from '../../utils/tools';
 import {

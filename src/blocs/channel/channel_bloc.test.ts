@@ -11,7 +11,7 @@ import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/blo
 import { ChannelModel, StreamingModel, type ChannelJson } from '../../models/streaming';
 import { storedFileArtworkResolver } from '../../platform/audio/artwork';
 import { positionStream, type MediaItem } from '../../platform/audio/audio_service';
-import { collectStates, settle } from '../../platform/bloc/testing';
+import { collectStates, settle } from '../../lib/bloc/testing';
 import type { FileStore } from '../../platform/files/files';
 import { joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';

@@ -1,5 +1,5 @@
 import type { ChannelModel, StreamingModel } from '../../models/streaming';
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 import type { NetworkType } from '../../utils/enums';
 
 export const ChannelEvent = {

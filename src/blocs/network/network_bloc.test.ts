@@ -7,7 +7,7 @@ import {
   type BlocStateUIActionType,
   type BlocStateUIStatus,
 } from '../../models/bloc_state_manage_ui';
-import { installObserver, RecordingObserver } from '../../platform/bloc/testing';
+import { installObserver, RecordingObserver } from '../../lib/bloc/testing';
 import type { ConnectivityResult } from '../../platform/connectivity/connectivity';
 import { ControllableConnectivity } from '../../platform/connectivity/testing';
 import type { HostLookup, InternetAddress } from '../../platform/host_lookup/host_lookup';

@@ -1,6 +1,6 @@
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import { systemClock } from '../../utils/tools';
 import type { NetWorkEvent, NetWorkNotified, NetWorktypeChanged } from './network_event';
 import { NetWorkState } from './network_state';

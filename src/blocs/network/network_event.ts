@@ -1,4 +1,4 @@
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 import type { NetworkType } from '../../utils/enums';
 
 export const NetWorkEvent = {

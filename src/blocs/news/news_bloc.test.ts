@@ -4,7 +4,7 @@ import { LoopbackServer, type Reply } from '../../testing/loopback_server';
 import { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { NewsDataModel } from '../../models/news';
-import { collectStates, settle } from '../../platform/bloc/testing';
+import { collectStates, settle } from '../../lib/bloc/testing';
 import { corpusBytes, corpusFiles } from '../../testing/feed_corpus';
 import { logger } from '../../utils/logger';
 import { NewsBloc } from './news_bloc';

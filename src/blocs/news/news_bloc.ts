@@ -1,8 +1,8 @@
 import { ApiHttpProvider } from '../../data/providers/api_provider/api_http_provider';
 import { ApiRepository } from '../../data/repositories/api_repository';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import { logger } from '../../utils/logger';
 import { errorKindName, errorText } from '../../utils/tools';
 import type { NewsEvent, NewsLoaded } from './news_event';

@@ -1,4 +1,4 @@
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 
 export const NewsEvent = {
   /** Fetch the feed at `link` and replace the list. */

@@ -9,7 +9,7 @@ import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/blo
 import { PodcastsModel, PodCastModel } from '../../models/config';
 import { PodcastChannelModel } from '../../models/podcast_channel';
 import { XmlPodcastModel } from '../../models/xml_podcast';
-import { collectStates, settle } from '../../platform/bloc/testing';
+import { collectStates, settle } from '../../lib/bloc/testing';
 import { nodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
 import { ManualClock } from '../../testing/manual_clock';

@@ -7,8 +7,8 @@ import {
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../models/bloc_state_manage_ui';
 import { PodCastModel, type PodcastsModel } from '../../models/config';
 import type { PodcastChannelModel } from '../../models/podcast_channel';
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import type { FileStore } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import { logger } from '../../utils/logger';

@@ -1,6 +1,6 @@
 import type { PodcastsModel, PodCastModel } from '../../models/config';
 import type { XmlPodcastModel } from '../../models/xml_podcast';
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 
 export const PodcastEvent = {
   /** The podcasts tab was opened: restore the listener's podcast from the configuration's section. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideEnvironment } from '../../configs/environment';
 import { DatabaseProvider } from '../../data/providers/database_provider';
-import { blocTest, expectStates, settle } from '../../platform/bloc/testing';
+import { blocTest, expectStates, settle } from '../../lib/bloc/testing';
 import { nodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/platform';
 import { logger } from '../../utils/logger';

@@ -1,7 +1,7 @@
 import { DatabaseProvider } from '../../data/providers/database_provider';
 import { timesList } from '../../models/times_list';
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import { logger } from '../../utils/logger';
 import { errorKindName, errorText, parseDecimalInt } from '../../utils/tools';
 import type { ShutDownEvent, ShutDowntimerchanged } from './shut_down_event';

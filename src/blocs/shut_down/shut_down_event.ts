@@ -1,4 +1,4 @@
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 
 export const ShutDownEvent = {
   /** Seconds elapsed since the sleep countdown started; 0 when none runs. */

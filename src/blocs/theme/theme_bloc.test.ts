@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { blocTest } from '../../platform/bloc/testing';
+import { blocTest } from '../../lib/bloc/testing';
 import { FixedBrightness, type Brightness } from '../../platform/brightness/brightness';
 import { installPlatform } from '../../platform/platform';
 import { logger } from '../../utils/logger';

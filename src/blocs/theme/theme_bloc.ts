@@ -1,5 +1,5 @@
-import { Bloc } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import type { Brightness } from '../../platform/brightness/brightness';
 import { platform } from '../../platform/platform';
 import { logger } from '../../utils/logger';

@@ -1,4 +1,4 @@
-import { blocEvent, type EventOf, type EventsOf } from '../../platform/bloc/event';
+import { blocEvent, type EventOf, type EventsOf } from '../../lib/bloc/event';
 
 export const ThemeEvent = {
   /** Read the device's light or dark setting. */

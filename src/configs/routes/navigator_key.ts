@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BlocBase, BlocToken } from '../../platform/bloc/bloc';
+import type { BlocBase, BlocToken } from '../../lib/bloc/bloc';
 import { pathOfName } from './route_table';
 
 /** How a modal dialog opens and what may close it. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ShutDownEvent, type ShutDowntimerchanged } from '../../blocs/shut_down/shut_down_event';
 import { _navigatorKey, type NavigatorState } from '../../configs/routes/navigator_key';
-import { Bloc, type BlocBase, type BlocToken } from '../../platform/bloc/bloc';
-import type { Emitter } from '../../platform/bloc/emitter';
+import { Bloc, type BlocBase, type BlocToken } from '../../lib/bloc/bloc';
+import type { Emitter } from '../../lib/bloc/emitter';
 import { registerShutDownBloc, sendShutDownTimer } from './shut_down_link';
 
 /** Stands in for the shut-down container: its state is the last second it was told. */

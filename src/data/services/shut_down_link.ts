@@ -1,6 +1,6 @@
 import { ShutDownEvent } from '../../blocs/shut_down/shut_down_event';
 import { navigator } from '../../configs/routes/navigator_key';
-import type { BlocBase, BlocToken } from '../../platform/bloc/bloc';
+import type { BlocBase, BlocToken } from '../../lib/bloc/bloc';
 import { logger } from '../../utils/logger';
 
 /** What the audio handler needs of the shut-down container. */

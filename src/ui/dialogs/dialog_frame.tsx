@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfigBloc } from '../../blocs/app_config/app_config_bloc';
 import { t } from '../../gen/strings.g';
 import { argbToCss } from '../../configs/themes/theme_css';
-import { useBlocState } from '../../platform/bloc/react';
+import { useBlocState } from '../../lib/bloc/react';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
 import { useDialogMessageId } from './dialog_host';
 

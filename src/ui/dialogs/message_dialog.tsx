@@ -7,7 +7,7 @@ import {
 } from '../../configs/routes/navigator_key';
 import { t } from '../../gen/strings.g';
 import type { MessageModel } from '../../models/config';
-import { useBlocState } from '../../platform/bloc/react';
+import { useBlocState } from '../../lib/bloc/react';
 import { launchableUrl, launchUrl, type UrlScheme } from '../../platform/url_launcher';
 import { asset } from '../widgets/common/assets';
 import {

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ShutDownBloc } from '../../blocs/shut_down/shut_down_bloc';
 import { ShutDownEvent } from '../../blocs/shut_down/shut_down_event';
 import { DatabaseProvider } from '../../data/providers/database_provider';
-import { settle } from '../../platform/bloc/testing';
-import { BlocProvider } from '../../platform/bloc/react';
+import { settle } from '../../lib/bloc/testing';
+import { BlocProvider } from '../../lib/bloc/react';
 import { stationConfig } from '../../testing/station_config';
 import { installTempPlatform } from '../../testing/temp_platform';
 import { uiHarness, type UiHarness } from '../../testing/ui_harness';

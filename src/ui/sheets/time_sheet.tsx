@@ -13,7 +13,7 @@ import { CustomActionName } from '../../data/services/audio_handler_actions';
 import { getIt } from '../../data/services/service_locator';
 import { t } from '../../gen/strings.g';
 import { timesList, type SleepTime } from '../../models/times_list';
-import { useBloc, useBlocState } from '../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../lib/bloc/react';
 import { logger } from '../../utils/logger';
 import { useDialogMessageId } from '../dialogs/dialog_host';
 import { AccentButton, GreyButton } from '../dialogs/dialog_frame';

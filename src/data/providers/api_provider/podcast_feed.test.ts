@@ -3,7 +3,7 @@ import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
 import { PodCastModel } from '../../../models/config';
-import { settle } from '../../../platform/bloc/testing';
+import { settle } from '../../../lib/bloc/testing';
 import { corpusBytes, corpusFiles } from '../../../testing/feed_corpus';
 import { logger } from '../../../utils/logger';
 import { feedToJson, readFeed } from '../feed/feed';

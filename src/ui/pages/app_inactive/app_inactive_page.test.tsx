@@ -5,8 +5,8 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { AppConfigState } from '../../../blocs/app_config/app_config_state';
 import { ApiRepository } from '../../../data/repositories/api_repository';
 import { ConfigModel } from '../../../models/config';
-import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
-import { seedState } from '../../../platform/bloc/testing';
+import { MultiBlocProvider, provideBlocValue } from '../../../lib/bloc/react';
+import { seedState } from '../../../lib/bloc/testing';
 import { appExit } from '../../dialogs/close_app';
 import { AppInactivePage } from './app_inactive_page';
 

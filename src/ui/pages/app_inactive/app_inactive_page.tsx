@@ -1,7 +1,7 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { appExit } from '../../dialogs/close_app';
 import './app_inactive.css';
 

@@ -6,7 +6,7 @@ import '../../../configs/themes/theme.css';
 import type { BannerModel } from '../../../models/config';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { AppServicesProvider, type AppServices } from '../../../configs/app_services';
-import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
+import { MultiBlocProvider, provideBlocValue } from '../../../lib/bloc/react';
 import { stationConfig } from '../../../testing/station_config';
 import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 import BannerCarousel from './banner_carousel';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { BannerImage } from './banner_image';
 import { BANNER_HEIGHT, bannerDelayMs, carouselBanners } from './banners';
 

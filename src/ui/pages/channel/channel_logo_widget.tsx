@@ -1,5 +1,5 @@
 import { ChannelBloc } from '../../../blocs/channel/channel_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { LocalImageWidget } from '../../widgets/common/local_image_widget';
 
 /** The selected channel's logo, a quarter of the screen high. */

@@ -6,7 +6,7 @@ import { ChannelState } from '../../../blocs/channel/channel_state';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../../models/bloc_state_manage_ui';
 import type { ConfigModel } from '../../../models/config';
 import { ButtonState } from '../../../models/media_state';
-import { seedState, settle } from '../../../platform/bloc/testing';
+import { seedState, settle } from '../../../lib/bloc/testing';
 import { PlayerType } from '../../../utils/enums';
 import { stationConfig } from '../../../testing/station_config';
 import { uiHarness, type UiHarness } from '../../../testing/ui_harness';

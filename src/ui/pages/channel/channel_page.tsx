@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { LocalImageWidget } from '../../widgets/common/local_image_widget';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';

@@ -2,7 +2,7 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../../../blocs/channel/channel_bloc';
 import { t } from '../../../gen/strings.g';
 import { ButtonState } from '../../../models/media_state';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';

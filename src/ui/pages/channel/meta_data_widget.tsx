@@ -1,7 +1,7 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../../../blocs/channel/channel_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';
 import { channelNameText, metaDataText } from './channel_texts';
 import { useMediaState } from './use_media_item';

@@ -4,7 +4,7 @@ import { ChannelBloc } from '../../../blocs/channel/channel_bloc';
 import { ChannelEvent } from '../../../blocs/channel/channel_event';
 import { NetWorkBloc } from '../../../blocs/network/network_bloc';
 import type { ChannelModel } from '../../../models/streaming';
-import { useBloc } from '../../../platform/bloc/react';
+import { useBloc } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 
 /**

@@ -1,6 +1,6 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';
 import { statusText } from './channel_texts';
 

@@ -1,6 +1,6 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ButtonState } from '../../../models/media_state';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { asset } from '../../widgets/common/assets';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';

@@ -2,7 +2,7 @@ import { logoWhatsapp } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import type { ContactModel } from '../../../models/config';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { launchUrl, type LaunchOptions } from '../../../platform/url_launcher';
 import { logger } from '../../../utils/logger';
 import { asset } from '../../widgets/common/assets';

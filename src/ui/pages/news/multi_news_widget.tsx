@@ -2,7 +2,7 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { t } from '../../../gen/strings.g';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { newsRowCount } from './news_rules';
 import { NewsWidget } from './news_widget';

@@ -7,7 +7,7 @@ import { lightTheme } from '../../../configs/themes/light_theme';
 import { themeToCssVariables } from '../../../configs/themes/theme_css';
 import { BlocStateManageUIModel, BlocStateUIActionModel } from '../../../models/bloc_state_manage_ui';
 import { NewsDataModel } from '../../../models/news';
-import { seedState } from '../../../platform/bloc/testing';
+import { seedState } from '../../../lib/bloc/testing';
 import { stationConfig } from '../../../testing/station_config';
 import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 import { NewsPage } from './news_page';

@@ -4,7 +4,7 @@ import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { NewsEvent } from '../../../blocs/news/news_event';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { NewsSheet, useNewsSheetHost } from '../../sheets/news_sheet/news_sheet';
 import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';

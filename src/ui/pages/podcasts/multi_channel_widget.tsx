@@ -4,7 +4,7 @@ import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
 import { PodCastModel } from '../../../models/config';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 

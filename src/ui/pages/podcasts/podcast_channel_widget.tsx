@@ -1,5 +1,5 @@
 import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { NetworkImageWidget } from '../../widgets/common/network_image_widget';
 import { headerDescription } from './podcast_texts';
 import { ExpandableTextWidget } from '../../widgets/common/expandable_text_widget';

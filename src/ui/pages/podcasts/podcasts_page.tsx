@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';

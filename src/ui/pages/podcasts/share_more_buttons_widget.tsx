@@ -4,7 +4,7 @@ import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { t } from '../../../gen/strings.g';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { PopupMenu } from '../../widgets/common/popup_menu';
 import { MaterialIcon, type MaterialGlyph } from '../../widgets/navigation/glyphs';

@@ -3,7 +3,7 @@ import { t } from '../../../gen/strings.g';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import { BlocStateUIActionType } from '../../../models/bloc_state_manage_ui';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { logger } from '../../../utils/logger';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { LoadingWidget } from '../../widgets/common/loading_widget';

@@ -2,7 +2,7 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { AppConfigEvent } from '../../../blocs/app_config/app_config_event';
 import { ButtonState } from '../../../models/media_state';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
-import { useBloc } from '../../../platform/bloc/react';
+import { useBloc } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { usePlayerManager } from '../../widgets/player/use_notifier';
 import type { EpisodePlay } from './podcast_media_items';

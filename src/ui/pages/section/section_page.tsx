@@ -1,5 +1,5 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
 import { InAppWebViewWidget } from '../../widgets/web/in_app_web_view_widget';
 import { SectionPicture } from '../../widgets/web/section_picture';

@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { t } from '../../../gen/strings.g';
 import type { NewsDataModel } from '../../../models/news';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { launchUrl } from '../../../platform/url_launcher';
 import { SingleNewsWidget } from '../../pages/news/single_news_widget';
 import { asset } from '../../widgets/common/assets';

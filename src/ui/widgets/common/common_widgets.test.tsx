@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ApiRepository } from '../../../data/repositories/api_repository';
-import { MultiBlocProvider, provideBlocValue } from '../../../platform/bloc/react';
+import { MultiBlocProvider, provideBlocValue } from '../../../lib/bloc/react';
 import { platform } from '../../../platform/platform';
 import { ElevatedButtonWidget } from './elevated_button_widget';
 import { LoadingWidget } from './loading_widget';

@@ -3,7 +3,7 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { useAppService } from '../../../configs/app_services';
 import type { DatabaseProvider } from '../../../data/providers/database_provider';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import type { FileStore } from '../../../platform/files/files';
 import { webImageUrl } from './image_address';
 import { LoadingWidget } from './loading_widget';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import type { DownloadFailure } from '../../../blocs/podcast/podcast_state';
 import { t } from '../../../gen/strings.g';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { useAccentColor } from '../../dialogs/dialog_frame';
 import { HtmlTool } from '../../../utils/html_tool';
 import './download.css';

@@ -1,7 +1,7 @@
 import { useLocation, useOutlet } from 'react-router-dom';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { ScaffoldNavBarWidget } from './scaffold_nav_bar_widget';
 import { buildTabItems } from './tab_items';
 import { ThemedStatusBar } from './themed_status_bar';

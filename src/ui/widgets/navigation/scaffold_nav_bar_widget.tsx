@@ -9,7 +9,7 @@ import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
-import { useBloc } from '../../../platform/bloc/react';
+import { useBloc } from '../../../lib/bloc/react';
 import { TimeSheet } from '../../sheets/time_sheet';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { ErrorBoundary } from '../common/error_boundary';

@@ -3,7 +3,7 @@ import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { darkTheme } from '../../../configs/themes/dark_theme';
 import { lightTheme } from '../../../configs/themes/light_theme';
 import { ColorConverter } from '../../../utils/tools';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { statusBarStyle } from './status_bar_style';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

@@ -5,7 +5,7 @@ import { RoutePath } from '../../../configs/routes/route_table';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { LocalImageWidget } from '../common/local_image_widget';
 import { NetworkImageWidget } from '../common/network_image_widget';

@@ -1,7 +1,7 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { argbToCss } from '../../../configs/themes/theme_css';
 import { ButtonState } from '../../../models/media_state';
-import { useBlocState } from '../../../platform/bloc/react';
+import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { asset } from '../common/assets';
 import { LoadingWidget } from '../common/loading_widget';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AppConfigEvent } from '../../../blocs/app_config/app_config_event';
 import { AppConfigState } from '../../../blocs/app_config/app_config_state';
 import { ButtonState, ProgressBarState } from '../../../models/media_state';
-import { seedState, settle } from '../../../platform/bloc/testing';
+import { seedState, settle } from '../../../lib/bloc/testing';
 import { PlayerType } from '../../../utils/enums';
 import { stationConfig } from '../../../testing/station_config';
 import { NowPlayingWidget } from './now_playing_widget';

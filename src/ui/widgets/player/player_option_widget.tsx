@@ -5,7 +5,7 @@ import { argbToCss } from '../../../configs/themes/theme_css';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { positionStream } from '../../../platform/audio/audio_service';
-import { useBloc, useBlocState } from '../../../platform/bloc/react';
+import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
 import { asset } from '../common/assets';
 import { MaskIcon, MaterialIcon } from '../navigation/glyphs';
