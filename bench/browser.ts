@@ -23,3 +23,17 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** A new app of the demo station, copied from the demo document with patch over it. */
+export async function createApp(
+  stationUrl: string,
+  id: string,
+  patch: Record<string, unknown> = {},
+): Promise<void> {
+  const res = await fetch(new URL('__control/apps', stationUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id, from: 'demo', patch }),
+  });
+  if (!res.ok) throw new Error(`could not create app ${id}: ${res.status}`);
+}

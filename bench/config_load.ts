@@ -1,17 +1,8 @@
 import type { Browser } from 'playwright';
-import { median, phoneContext } from './browser.ts';
+import { createApp, median, phoneContext } from './browser.ts';
 
 const runs = 5;
 const mark = 'ondavera:config-ready';
-
-async function createApp(stationUrl: string, id: string): Promise<void> {
-  const res = await fetch(new URL('__control/apps', stationUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, from: 'demo' }),
-  });
-  if (!res.ok) throw new Error(`could not create app ${id}: ${res.status}`);
-}
 
 /**
  * Time from navigation start to the configuration being ready: a first start fetches it from the
