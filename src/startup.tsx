@@ -5,12 +5,16 @@ import { AppBlocObserver } from './blocs/app_bloc_observer';
 import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
 import './configs/themes/theme.css';
+import { preloadPages } from './configs/routes/shell_routes';
+import { DatabaseProvider } from './data/providers/database_provider';
 import { setupServiceLocator } from './data/services/setup_service_locator';
 import { holdThisTab } from './one_tab';
 import { Bloc } from './lib/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { installPlatform, platform } from './platform/platform';
+import { whenIdle } from './platform/runtime';
+import { noticingReach } from './platform/start_guard/start_guard';
 import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
 
@@ -43,14 +47,24 @@ export async function main(): Promise<void> {
     stalePeriodSeconds: 2592000,
     maxNrOfCacheObjects: 100,
   });
-  void imageCacheManager.start();
+  // What the first screen does not need waits until it shows and the page is idle, so as not to
+  // share the network with it: the service worker and its precache, the other pages' code, and on
+  // a first start the database engine (nothing to read yet; what is stored waits for it).
+  const services = appServices();
+  const { guard: startGuard, reached } = noticingReach(services.startGuard);
+  const settled = reached.then(whenIdle);
+  DatabaseProvider.instance.createAfter(settled);
+  void settled.then(() => {
+    void imageCacheManager.start();
+    void preloadPages();
+  });
   await nextTask();
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <Application services={appServices()} />
+        <Application services={{ ...services, startGuard }} />
       </StrictMode>,
     ),
   );

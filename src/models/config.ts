@@ -7,7 +7,6 @@ import {
   modelMap,
   optional,
   optText,
-  readModelInSlices,
   recordModel,
   text,
   type ModelMap,
@@ -212,9 +211,6 @@ export const ConfigModel = {
   fromJsonText(jsonText: string): ConfigModel {
     return ConfigModel.fromJson(JSON.parse(jsonText));
   },
-  /** fromJson, reading one member of the document per task (as the start reads it). */
-  fromJsonInSlices: (json: unknown, pause?: () => Promise<void>): Promise<ConfigModel> =>
-    readModelInSlices<ConfigModel>('ConfigModel', configSchema, json, pause),
 };
 
 /** A frozen map built from entries, keeping their order (for filtered copies of a map member). */

@@ -1,6 +1,5 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
-import { nextTask } from '../utils/next_task';
 import { capHtml, capText } from '../utils/text_cap';
 import { FormatException, Tools } from '../utils/tools';
 
@@ -79,29 +78,6 @@ export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown)
 /** A JSON object: not null, not an array (what an object schema takes). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * What readModel gives for an object schema, the same record or the same failure, read one member
- * per task: a whole station document read at once holds a phone's main thread too long.
- */
-export async function readModelInSlices<T>(
-  model: string,
-  schema: z.ZodObject,
-  json: unknown,
-  pause: () => Promise<void> = nextTask,
-): Promise<T> {
-  if (!isJsonObject(json)) return readModel(model, schema as unknown as z.ZodType<T>, json);
-  const record: Record<string, unknown> = {};
-  const issues: z.core.$ZodIssue[] = [];
-  for (const [key, member] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
-    const result = member.safeParse(json[key]);
-    if (result.success) record[key] = result.data;
-    else issues.push(...result.error.issues.map((issue) => ({ ...issue, path: [key, ...issue.path] })));
-    await pause();
-  }
-  if (issues.length > 0) throw formatFailure(model, issues);
-  return deepFreeze(record as T);
 }
 
 /** A frozen copy of record with the members given in changes replaced (undefined keeps a member). */

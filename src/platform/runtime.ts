@@ -14,3 +14,11 @@ export function pageQueryParam(name: string): string | null {
 export function reloadPage(): void {
   location.reload();
 }
+
+/** Resolves once the page is idle (3 s at the most), or soon where it cannot tell. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 100);
+  });
+}
