@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright';
 import { channelsHeardBy } from '../station/listeners.ts';
-import { createApp, median, phoneContext } from './browser.ts';
+import { copyStored, createApp, median, phoneContext } from './browser.ts';
 
 const runs = 5;
 /** The channel's minimum loading time. */
@@ -40,8 +40,11 @@ async function openApp(browser: Browser, stationUrl: string, appId: string) {
   const context = await phoneContext(browser);
   await context.addInitScript(trackFirstFrames);
   const page = await context.newPage();
+  const stored = copyStored(page);
+  // Not every caller waits for it.
+  stored.catch(() => undefined);
   await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
-  return { context, page };
+  return { context, page, stored };
 }
 
 async function firstFrameAfter(page: Page, since: number, srcPart: string): Promise<number> {
@@ -94,9 +97,10 @@ export async function coldStartToFirstFrame(browser: Browser, stationUrl: string
   for (let i = 0; i < runs; i++) {
     const appId = `bench-audio-${Date.now().toString(36)}-${i}`;
     await createApp(stationUrl, appId);
-    const { context, page } = await openApp(browser, stationUrl, appId);
+    const { context, page, stored } = await openApp(browser, stationUrl, appId);
     const document = `/uploads/${appId}/${appId}.json`;
     first.push(await measure(page, answeredAt(page, document, 'responseEnd'), CHANNEL_WAIT_MS));
+    await stored;
     await page.reload();
     second.push(
       await measure(page, answeredAt(page, '/', 'responseStart'), STORED_COPY_PAUSE_MS + CHANNEL_WAIT_MS),

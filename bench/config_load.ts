@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright';
-import { createApp, median, phoneContext } from './browser.ts';
+import { copyStored, createApp, median, phoneContext } from './browser.ts';
 
 const runs = 5;
 const mark = 'ondavera:config-ready';
@@ -22,8 +22,10 @@ export async function configLoadTimes(browser: Browser, stationUrl: string) {
       });
       return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
     };
+    const copy = copyStored(page);
     await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
     network.push(await readAt());
+    await copy;
     await page.reload();
     stored.push(await readAt());
     await context.close();

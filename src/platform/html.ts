@@ -4,11 +4,8 @@
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-/** The text content of text parsed as an HTML document (tags removed, references decoded). */
-export function htmlTextContent(text: string): string | null {
-  const root = new DOMParser().parseFromString(text, 'text/html').documentElement;
-  return root === null ? null : root.textContent;
-}
+// Apart, so that the views that want only text (the shell's download strip) load no DOMPurify.
+export { htmlTextContent } from './html_text';
 
 /** An absolute http(s) address for a feed's link or picture, or null. */
 export function webAddress(address: string | null | undefined, base?: string | null): string | null {

@@ -1,4 +1,4 @@
-import { htmlTextContent } from '../platform/html';
+import { htmlTextContent } from '../platform/html_text';
 
 export const HtmlTool = {
   /**

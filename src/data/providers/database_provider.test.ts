@@ -119,7 +119,7 @@ describe('a first start, with no database yet', () => {
     expect(existsSync(file())).toBe(false);
   });
 
-  it('holds a write, and every call after it, until the gate opens; then reads what was written', async () => {
+  it('holds a write, and each read of what it writes, until the gate opens; other reads find nothing', async () => {
     const { opened, open } = gate();
     store.createAfter(opened);
     expect(await store.getSleepTime()).toBeNull();
@@ -131,6 +131,9 @@ describe('a first start, with no database yet', () => {
     const readAfter = store.getSleepTime();
     let answered = false;
     void readAfter.then(() => (answered = true));
+    // What no write waits to store is not there: it answers at once, the engine still not started.
+    await expect(store.getChannel()).rejects.toThrow('no stored channel');
+    expect(await store.getSwitchOffValue()).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(answered).toBe(false);
     expect(existsSync(file())).toBe(false);
