@@ -24,33 +24,45 @@ function gzipOf(outDir: string, path: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
+/** Notes, in the page, when the channel screen is first on show (epoch milliseconds). */
+// No named functions inside: the bench's compiler would wrap them in a helper the page lacks.
+const watchChannelScreen = () => {
+  const timer = setInterval(() => {
+    const screen = document.querySelector('.ov-channel-page');
+    if (screen === null || screen.getClientRects().length === 0) return;
+    if (getComputedStyle(screen).visibility === 'hidden') return;
+    clearInterval(timer);
+    (window as unknown as { __channelShownAt: number }).__channelShownAt =
+      performance.timeOrigin + performance.now();
+  }, 2);
+};
+
 /**
  * A first start in a fresh phone context: every request of the page and its workers is noted when
- * it is made, and what was asked for until the channel screen is on show is counted.
+ * it is made, and what was asked for before the channel screen was on show is counted.
  */
 async function oneFirstStart(browser: Browser, stationUrl: string, outDir: string) {
   const appId = `bench-bytes-${Date.now().toString(36)}`;
   await createApp(stationUrl, appId);
   const context = await phoneContext(browser);
-  const asked: string[] = [];
-  let counting = true;
-  const note = (url: string) => {
-    if (counting) asked.push(new URL(url).pathname);
-  };
-  context.on('request', (request) => note(request.url()));
-  // Requests a worker makes do not all reach the context's event in every version.
-  context.on('page', (page) => page.on('worker', (worker) => note(worker.url())));
+  await context.addInitScript(watchChannelScreen);
+  const asked: { path: string; at: number }[] = [];
+  context.on('request', (request) => asked.push({ path: new URL(request.url()).pathname, at: Date.now() }));
   const page = await context.newPage();
-  page.on('worker', (worker) => note(worker.url()));
   await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
-  await page.locator('.ov-channel-page').waitFor({ state: 'visible', timeout: 60_000 });
-  counting = false;
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __channelShownAt?: number }).__channelShownAt ?? null,
+    null,
+    { timeout: 60_000 },
+  );
+  const shownAt = (await handle.jsonValue()) as number;
   await context.close();
-  const scripts = [...new Set(asked.filter((path) => path.endsWith('.js')))];
+  const before = asked.filter((request) => request.at <= shownAt).map((request) => request.path);
+  const scripts = [...new Set(before.filter((path) => path.endsWith('.js')))];
   return {
     jsGzip: scripts.reduce((sum, path) => sum + gzipOf(outDir, path), 0),
     jsFiles: scripts.length,
-    wasmBefore: asked.some((path) => path.endsWith('.wasm')),
+    wasmBefore: before.some((path) => path.endsWith('.wasm')),
     names: scripts,
   };
 }
