@@ -2,8 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyMediaItem, type MediaItem } from '../../platform/audio/audio_service';
 import { PlayerError, PlayerInterruptedError } from '../../platform/audio/player';
 import { logger } from '../../utils/logger';
-import { episode, loadedHandler, radioItem, stopHandlersUnderTest } from '../../testing/audio_fixtures';
+import type { FakeAudioPlayer } from '../../platform/audio/testing';
+import {
+  episode,
+  loadedHandler,
+  playerUnderTest,
+  radioItem,
+  stopHandlersUnderTest,
+} from '../../testing/audio_fixtures';
 import { flush } from '../../testing/pending_work';
+import { HandlerQueue, playOrder } from './audio_handler_queue';
 
 afterEach(async () => {
   await stopHandlersUnderTest();
@@ -126,5 +134,88 @@ describe('the queue', () => {
     expect(logged.mock.calls.map(([message]) => String(message))).toEqual([
       expect.stringMatching(/^Error: /),
     ]);
+  });
+});
+
+describe('playOrder', () => {
+  it.each<{ case: string; shuffle: boolean; indices: number[]; order: string[] | null }>([
+    { case: 'shuffle off: the sequence itself', shuffle: false, indices: [2, 0, 1], order: ['a', 'b', 'c'] },
+    { case: 'shuffle on: by the shuffle indices', shuffle: true, indices: [2, 0, 1], order: ['c', 'a', 'b'] },
+    {
+      case: 'shuffle on, indices behind the sequence: nothing yet',
+      shuffle: true,
+      indices: [1, 0],
+      order: null,
+    },
+  ])('$case', ({ shuffle, indices, order }) => {
+    expect(playOrder(['a', 'b', 'c'], shuffle, indices)).toEqual(order);
+  });
+});
+
+describe('a prepared queue', () => {
+  // What each setAudioSource asked for: a connection at once, or a load for the next play.
+  const connect = 'connect';
+  const load = 'load';
+
+  it.each<{
+    case: string;
+    meanwhile?: (player: FakeAudioPlayer) => Promise<void>;
+    failPrepare?: boolean;
+    stillLoading?: boolean;
+    queues: MediaItem[][];
+    calls: string[];
+  }>([
+    { case: 'the same items keep what was loaded', queues: [[episode(1)]], calls: [connect] },
+    {
+      case: 'the same items keep a load still under way',
+      stillLoading: true,
+      queues: [[episode(1)]],
+      calls: [connect],
+    },
+    { case: 'other items load anew', queues: [[episode(2)]], calls: [connect, load] },
+    { case: 'more items load anew', queues: [[episode(1), episode(2)]], calls: [connect, load] },
+    {
+      case: 'the same items load anew once the player was stopped',
+      meanwhile: (player) => player.stop(),
+      queues: [[episode(1)]],
+      calls: [connect, load],
+    },
+    {
+      case: 'a prepare that failed leaves the load to them',
+      failPrepare: true,
+      queues: [[episode(1)]],
+      calls: [connect, load],
+    },
+    {
+      case: 'only the first queue after it is kept',
+      queues: [[episode(1)], [episode(1)]],
+      calls: [connect, load],
+    },
+  ])('$case', async ({ meanwhile, failPrepare, stillLoading, queues, calls }) => {
+    const player = playerUnderTest();
+    const queue = new HandlerQueue(player);
+    if (failPrepare) player.failNextLoad(new PlayerError(2, 'unreachable'));
+    if (stillLoading) player.autoLoad = false;
+    await (stillLoading ? Promise.race([queue.prepare([episode(1)]), flush()]) : queue.prepare([episode(1)]));
+    await meanwhile?.(player);
+    for (const items of queues) await queue.replace(items);
+    expect(player.callsOf('setAudioSource').map((call) => (call.options.preload ? connect : load))).toEqual(
+      calls,
+    );
+    expect(player.sequence.map((source) => source.uri)).toEqual(ids(queues.at(-1)!));
+  });
+});
+
+describe('the first playlist', () => {
+  it('is handed over once the session is ready, unless a queue was loaded meanwhile', async () => {
+    const player = playerUnderTest();
+    const queue = new HandlerQueue(player);
+    let ready = () => undefined as void;
+    const first = queue.attachFirst(new Promise<void>((resolve) => (ready = resolve)), () => []);
+    await queue.load([episode(1)]);
+    ready();
+    await first;
+    expect(player.callsOf('setAudioSource')).toHaveLength(1);
+    expect(player.sequence.map((source) => source.uri)).toEqual([episode(1).id]);
   });
 });
