@@ -52,7 +52,7 @@ export const flagReadings: Readonly<Record<string, readonly FlagReading[]>> = {
       rule: 'Si',
       on: 'the now-playing text is fetched and shown',
       off: 'no now-playing text is fetched',
-      sources: ['src/data/services/audio_handler.ts', 'src/ui/pages/channel/channel_texts.ts'],
+      sources: ['src/data/services/audio_handler_broadcast.ts', 'src/ui/pages/channel/channel_texts.ts'],
     },
     {
       rule: 'No',
@@ -61,7 +61,7 @@ export const flagReadings: Readonly<Record<string, readonly FlagReading[]>> = {
       sources: [
         'src/blocs/channel/channel_media_item.ts',
         'src/data/services/media_item_kind.ts',
-        'src/data/services/audio_handler.ts',
+        'src/data/services/audio_handler_transport.ts',
       ],
     },
   ],
