@@ -1,6 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from './application';
+import { Application, startAppRoot } from './application';
 import { AppBlocObserver } from './blocs/app_bloc_observer';
 import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
@@ -45,12 +45,15 @@ export async function main(): Promise<void> {
   });
   void imageCacheManager.start();
   await nextTask();
+  // Made here, not in a render: React may throw a render away and run it again.
+  const services = appServices();
+  const appRoot = startAppRoot(services.startGuard);
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <Application services={appServices()} />
+        <Application services={services} root={appRoot} />
       </StrictMode>,
     ),
   );
