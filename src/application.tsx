@@ -33,7 +33,7 @@ import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
 import type { BlocBase, BlocToken } from './lib/bloc/bloc';
 import { platform } from './platform/platform';
-import type { StartGuard } from './platform/start_guard/start_guard';
+import type { StartGuard } from './start_guard/start_guard';
 import {
   BlocBuilder,
   MultiBlocProvider,

@@ -10,7 +10,7 @@ import { Environment } from './configs/environment';
 import { BlocStateUIActionType, BlocStateUIStatus } from './models/bloc_state_manage_ui';
 import type { ConfigModel } from './models/config';
 import type { StreamingModel } from './models/streaming';
-import type { StartStall } from './platform/start_guard/start_guard';
+import type { StartStall } from './start_guard/start_guard';
 import type { NetworkType } from './utils/enums';
 
 /** The channel screen is shown this long after a document has loaded. */
