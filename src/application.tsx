@@ -29,7 +29,7 @@ import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/
 import { AppRouter, type Go } from './configs/routes/router';
 import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
-import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
+import { accentVariable, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
 import type { BlocBase, BlocToken } from './lib/bloc/bloc';
 import { platform } from './platform/platform';
@@ -45,12 +45,12 @@ import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
 import { appExit } from './ui/dialogs/close_app';
 import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
-import { DEFAULT_ACCENT } from './ui/dialogs/dialog_frame';
 import { DialogHost } from './ui/dialogs/dialog_host';
 import { DialogStack } from './ui/dialogs/dialog_stack';
 import { MessageDialog } from './ui/dialogs/message_dialog';
 import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
 import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
+import { accentOf } from './ui/widgets/common/accent';
 import { DataLoadingErrorWidget } from './ui/widgets/common/data_loading_error_widget';
 import { ErrorBoundary } from './ui/widgets/common/error_boundary';
 import './application.css';
@@ -76,13 +76,13 @@ function recordedIn(registry: Registry, entries: readonly BlocProviderEntry[]): 
 }
 
 /** The CSS custom properties of the theme mode, with the document's accent over the light theme. */
-function themeVariables(brightness: ThemeState['brightness'], destacado: number | undefined): CSSProperties {
+function themeVariables(brightness: ThemeState['brightness'], accent: number | null): CSSProperties {
   const theme = brightness === 'dark' ? darkTheme() : lightTheme();
   return {
-    ...themeToCssVariables(theme, destacado === undefined ? {} : { destacado }),
+    ...themeToCssVariables(theme, accent === null ? {} : { destacado: accent }),
     // The station's accent as such, for the variants a listener who asks for more contrast gets.
-    '--ov-accent': argbToCss(destacado ?? DEFAULT_ACCENT),
-  } as CSSProperties;
+    ...accentVariable(accent ?? undefined),
+  };
 }
 
 /** The theme mode from `ThemeBloc` and the accent from the document, as CSS custom properties. */
@@ -98,7 +98,7 @@ export function ThemedApp({ children }: { readonly children: ReactNode }) {
             <div
               className="ov-app"
               data-theme={theme.brightness === 'dark' ? 'dark' : 'light'}
-              style={themeVariables(theme.brightness, appConfig.config?.app?.destacado)}
+              style={themeVariables(theme.brightness, accentOf(appConfig.config))}
             >
               {children}
             </div>
@@ -233,7 +233,7 @@ function RootErrorPanel({ startGuard }: { readonly startGuard: StartGuard }) {
     <div
       className="ov-app"
       data-theme={brightness === 'dark' ? 'dark' : 'light'}
-      style={themeVariables(brightness, undefined)}
+      style={themeVariables(brightness, null)}
     >
       <DataLoadingErrorWidget onRetry={() => startGuard.startOver()} />
     </div>

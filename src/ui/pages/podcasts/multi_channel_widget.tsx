@@ -5,14 +5,14 @@ import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
 import { PodCastModel } from '../../../models/config';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 
 /** The chooser between the station's podcasts, when it has several. */
 export function MultiChannelWidget() {
   const bloc = useBloc(PodcastBloc);
   const texto = useBlocState(AppConfigBloc, (state) => state.config?.app?.texto ?? null);
-  const accent = useAccentColor();
+  const accent = useAccent();
   const pocast = useBlocState(bloc, (state) => state.pocast);
   const selected = useBlocState(bloc, (state) => state.selectedPodCast);
 
