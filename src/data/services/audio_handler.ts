@@ -47,6 +47,7 @@ import { sessionControls } from './audio_handler_controls';
 import { channelOfItem, isRadioItem, kindOf, withChannelTexts } from './media_item_kind';
 import { ServiceToken } from './service_locator';
 import { readPlayback, StreamReconnector } from './stream_reconnect';
+import { readFlag } from '../../models/flags';
 
 /** The app's audio handler: the generic handler plus the queue position of the player's source. */
 export interface AudioPlayerHandler extends AudioHandler {
@@ -280,7 +281,11 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
       // Polling starts with the first moment a live channel really plays.
       if (playing && player.processingState === 'ready' && isRadioItem(item) && !this.actions.poll.running) {
         const channel = channelOfItem(item);
-        if (channel?.metadatos === 'Si' && channel.metadatos_url !== null) {
+        if (
+          channel !== null &&
+          readFlag.nowPlayingPolled(channel.metadatos) &&
+          channel.metadatos_url !== null
+        ) {
           void this.customAction(
             CustomActionName.metaDataApi,
             item.extras?.channel as Record<string, unknown>,
@@ -490,7 +495,7 @@ export class AudioPlayerHandlerImpl extends BaseAudioHandler implements AudioPla
       return;
     }
     await this._player.stop();
-    if (channelOfItem(item)?.metadatos !== 'No') {
+    if (readFlag.nowPlayingAwaited(channelOfItem(item)?.metadatos)) {
       void this.customAction(CustomActionName.stopAutoShutDown, {});
     }
     await this.updateMediaItem(withChannelTexts(item));

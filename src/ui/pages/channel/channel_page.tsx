@@ -17,6 +17,7 @@ import { useStartSelectedChannel } from './start_channel';
 import { StatusLine } from './status_line';
 import { WavesWidget } from './waves_widget';
 import './channel.css';
+import { readFlag } from '../../../models/flags';
 
 function Background() {
   const fondo = useBlocState(AppConfigBloc, (state) => state.config?.app?.fondo ?? null);
@@ -47,7 +48,9 @@ function RestartChannelButton({ onPress }: { readonly onPress: () => void }) {
 
 function Column() {
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
-  const bannersOn = useBlocState(AppConfigBloc, (state) => state.config?.banners?.activo === 'Si');
+  const bannersOn = useBlocState(AppConfigBloc, (state) =>
+    readFlag.bannersShown(state.config?.banners?.activo),
+  );
   const start = useStartSelectedChannel();
   const podcast = playerType === PlayerType.podcast;
   return (
