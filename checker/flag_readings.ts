@@ -55,9 +55,10 @@ const exactly: Readonly<Record<FlagReader, string>> = {
 
 /** The places that read a flag, in the order of the app's list. */
 function readingsOf(flag: FlagPath): { readonly reader: FlagReader; readonly outcome: FlagOutcome }[] {
-  return (Object.keys(flagPlaces) as FlagPlaceName[])
-    .filter((name) => flagPlaces[name].flag === flag)
-    .map((name) => ({ reader: flagPlaces[name].reader, outcome: flagOutcomes[name] }));
+  return Object.entries(flagPlaces[flag]).map(([name, reader]: [string, FlagReader]) => ({
+    reader,
+    outcome: flagOutcomes[name as FlagPlaceName],
+  }));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flagPlaces, flagReaders, type FlagPlaceName, type FlagReader } from './flags';
+import { flagPlaces, flagReaders, type FlagReader } from './flags';
 
 /** The app's own code: no tests, no test helpers. */
 function appSources(): { file: string; text: string }[] {
@@ -42,16 +42,21 @@ describe('the places that read a flag', () => {
   });
 
   it('each read the field of the flag they are listed with, and every listed place is read', () => {
+    const listed = Object.entries(flagPlaces).flatMap(([flag, places]) =>
+      Object.keys(places).map((place) => ({ place, field: flag.split('.').at(-1) })),
+    );
+    const fieldOf = new Map(listed.map(({ place, field }) => [place, field]));
+    // One name, one place: readFlag would keep only the last of two.
+    expect(fieldOf.size).toBe(listed.length);
     const reads = flagReads();
     expect(reads.length).toBeGreaterThan(10);
     for (const read of reads) {
-      const place = flagPlaces[read.place as FlagPlaceName];
-      expect(place, `${read.file} reads an unlisted place ${read.place}`).toBeDefined();
+      expect(fieldOf.has(read.place), `${read.file} reads an unlisted place ${read.place}`).toBe(true);
       expect(`${read.file}: ${read.place} reads ${read.field}`).toBe(
-        `${read.file}: ${read.place} reads ${place.flag.split('.').at(-1)}`,
+        `${read.file}: ${read.place} reads ${fieldOf.get(read.place)}`,
       );
     }
-    expect([...new Set(reads.map((read) => read.place))].sort()).toEqual(Object.keys(flagPlaces).sort());
+    expect([...new Set(reads.map((read) => read.place))].sort()).toEqual([...fieldOf.keys()].sort());
   });
 
   it.each<[FlagReader, string | null | undefined, boolean]>([

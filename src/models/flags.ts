@@ -20,51 +20,34 @@ export const flagReaders: { readonly [R in FlagReader]: (value: FlagValue) => bo
   si: (value) => value?.toLowerCase() === 'si',
 };
 
-/** A flag of the document by its path; `*` stands for any key of a map or any channel. */
-export type FlagPath =
-  | 'app.powered'
-  | 'app.waveform'
-  | 'streaming.multiple'
-  | 'streaming.*.metadatos'
-  | 'banners.activo'
-  | 'banners.multiple'
-  | 'secciones.*.activo'
-  | 'redes.*.mostrar'
-  | 'acerca.*.mostrar'
-  | 'noticias.mostrar'
-  | 'podcasts.activo'
-  | 'podcasts.multiple'
-  | 'mensaje.mostrar'
-  | 'mensaje.link';
-
-export interface FlagPlace {
-  readonly flag: FlagPath;
-  readonly reader: FlagReader;
-}
-
-/** Every place that reads a flag: what it decides, the flag, and the reader it reads it with. */
+/**
+ * Every place that reads a flag, under the flag's path (`*` stands for any key of a map or any
+ * channel): what the place decides, and the reader it reads the flag with.
+ */
 export const flagPlaces = {
-  poweredCredit: { flag: 'app.powered', reader: 'Si' },
-  waves: { flag: 'app.waveform', reader: 'Si' },
-  severalChannels: { flag: 'streaming.multiple', reader: 'Si' },
-  nowPlayingPolled: { flag: 'streaming.*.metadatos', reader: 'Si' },
-  nowPlayingAwaited: { flag: 'streaming.*.metadatos', reader: 'No' },
-  bannersShown: { flag: 'banners.activo', reader: 'Si' },
-  bannerCarousel: { flag: 'banners.multiple', reader: 'Si' },
-  sectionTab: { flag: 'secciones.*.activo', reader: 'si' },
-  socialListed: { flag: 'redes.*.mostrar', reader: 'No' },
-  contactShown: { flag: 'acerca.*.mostrar', reader: 'Si' },
-  newsTab: { flag: 'noticias.mostrar', reader: 'si' },
-  newsList: { flag: 'noticias.mostrar', reader: 'Si' },
-  podcastsTab: { flag: 'podcasts.activo', reader: 'si' },
-  podcastChooser: { flag: 'podcasts.multiple', reader: 'Si' },
-  startupMessage: { flag: 'mensaje.mostrar', reader: 'Si' },
-  readMore: { flag: 'mensaje.link', reader: 'Si' },
-} as const satisfies Readonly<Record<string, FlagPlace>>;
+  'app.powered': { poweredCredit: 'Si' },
+  'app.waveform': { waves: 'Si' },
+  'streaming.multiple': { severalChannels: 'Si' },
+  'streaming.*.metadatos': { nowPlayingPolled: 'Si', nowPlayingAwaited: 'No' },
+  'banners.activo': { bannersShown: 'Si' },
+  'banners.multiple': { bannerCarousel: 'Si' },
+  'secciones.*.activo': { sectionTab: 'si' },
+  'redes.*.mostrar': { socialListed: 'No' },
+  'acerca.*.mostrar': { contactShown: 'Si' },
+  'noticias.mostrar': { newsTab: 'si', newsList: 'Si' },
+  'podcasts.activo': { podcastsTab: 'si' },
+  'podcasts.multiple': { podcastChooser: 'Si' },
+  'mensaje.mostrar': { startupMessage: 'Si' },
+  'mensaje.link': { readMore: 'Si' },
+} as const satisfies Readonly<Record<string, Readonly<Record<string, FlagReader>>>>;
 
-export type FlagPlaceName = keyof typeof flagPlaces;
+export type FlagPath = keyof typeof flagPlaces;
+
+export type FlagPlaceName = { [F in FlagPath]: keyof (typeof flagPlaces)[F] }[FlagPath];
 
 /** Whether a place reads its flag's value as on, with the reader `flagPlaces` gives it. */
 export const readFlag = Object.fromEntries(
-  Object.entries(flagPlaces).map(([name, place]) => [name, flagReaders[place.reader]]),
+  Object.values(flagPlaces).flatMap((places) =>
+    Object.entries(places).map(([name, reader]: [string, FlagReader]) => [name, flagReaders[reader]]),
+  ),
 ) as { readonly [P in FlagPlaceName]: (value: FlagValue) => boolean };
