@@ -16,7 +16,7 @@ import { FixedBrightness } from './platform/brightness/brightness';
 import type { Connectivity } from './platform/connectivity/connectivity';
 import type { HostLookup } from './platform/host_lookup/host_lookup';
 import { installPlatform } from './platform/platform';
-import { HeadlessStartGuard } from './platform/start_guard/start_guard';
+import { HeadlessStartGuard } from './start_guard/start_guard';
 
 // The device as far as the start needs it: its connection kinds never come, and the probe of the
 // network is the test's to answer.

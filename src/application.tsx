@@ -26,34 +26,34 @@ import { _navigatorKey, navigator, whenNavigator, type NavigatorState } from './
 import { AppRouter, type Go } from './configs/routes/router';
 import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
-import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
+import { accentVariable, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
 import { listen } from './lib/bloc/listen';
 import { platform } from './platform/platform';
-import type { StartGuard } from './platform/start_guard/start_guard';
+import type { StartGuard } from './start_guard/start_guard';
 import { BlocBuilder, MultiBlocProvider } from './lib/bloc/react';
 import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
 import { appExit } from './ui/dialogs/close_app';
 import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
-import { DEFAULT_ACCENT } from './ui/dialogs/dialog_frame';
 import { DialogHost } from './ui/dialogs/dialog_host';
 import { DialogStack } from './ui/dialogs/dialog_stack';
 import { MessageDialog } from './ui/dialogs/message_dialog';
 import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
 import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
+import { accentOf } from './ui/widgets/common/accent';
 import { DataLoadingErrorWidget } from './ui/widgets/common/data_loading_error_widget';
 import { ErrorBoundary } from './ui/widgets/common/error_boundary';
 import './application.css';
 
 /** The CSS custom properties of the theme mode, with the document's accent over the light theme. */
-function themeVariables(brightness: ThemeState['brightness'], destacado: number | undefined): CSSProperties {
+function themeVariables(brightness: ThemeState['brightness'], accent: number | null): CSSProperties {
   const theme = brightness === 'dark' ? darkTheme() : lightTheme();
   return {
-    ...themeToCssVariables(theme, destacado === undefined ? {} : { destacado }),
+    ...themeToCssVariables(theme, accent === null ? {} : { destacado: accent }),
     // The station's accent as such, for the variants a listener who asks for more contrast gets.
-    '--ov-accent': argbToCss(destacado ?? DEFAULT_ACCENT),
-  } as CSSProperties;
+    ...accentVariable(accent ?? undefined),
+  };
 }
 
 /** The theme mode from `ThemeBloc` and the accent from the document, as CSS custom properties. */
@@ -69,7 +69,7 @@ export function ThemedApp({ children }: { readonly children: ReactNode }) {
             <div
               className="ov-app"
               data-theme={theme.brightness === 'dark' ? 'dark' : 'light'}
-              style={themeVariables(theme.brightness, appConfig.config?.app?.destacado)}
+              style={themeVariables(theme.brightness, accentOf(appConfig.config))}
             >
               {children}
             </div>
@@ -224,7 +224,7 @@ function RootErrorPanel({ root, startGuard }: { readonly root: AppRoot; readonly
     <div
       className="ov-app"
       data-theme={brightness === 'dark' ? 'dark' : 'light'}
-      style={themeVariables(brightness, undefined)}
+      style={themeVariables(brightness, null)}
     >
       <DataLoadingErrorWidget onRetry={() => startGuard.startOver()} />
     </div>

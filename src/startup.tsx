@@ -10,6 +10,7 @@ import { holdThisTab } from './one_tab';
 import { Bloc } from './lib/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
+import { imageCacheSettings } from './platform/image_cache_settings';
 import { installPlatform, platform } from './platform/platform';
 import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
@@ -38,11 +39,9 @@ export async function main(): Promise<void> {
   Bloc.observer = new AppBlocObserver();
   await appControl.setEnabledSystemUIMode(['top', 'bottom']);
   // The network image cache of the process (the service worker's runtime cache on the web).
-  const imageCacheManager = new ImageCacheManager({
-    key: `${Environment.appId}${Environment.stationName}`,
-    stalePeriodSeconds: 2592000,
-    maxNrOfCacheObjects: 100,
-  });
+  const imageCacheManager = new ImageCacheManager(
+    imageCacheSettings(Environment.appId, Environment.stationName),
+  );
   void imageCacheManager.start();
   await nextTask();
   // Made here, not in a render: React may throw a render away and run it again.

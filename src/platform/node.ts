@@ -1,7 +1,7 @@
 import { HeadlessAppControl } from './app_control';
 import { stopBackgroundAudio } from './audio/audio_service';
+import type { AudioPlatform } from './audio/audio_platform';
 import { noMediaSession } from './audio/media_session';
-import { fakeAudioPlatform } from './audio/testing';
 import { noBackButton } from './back_button';
 import { FixedBrightness } from './brightness/brightness';
 import { ControllableConnectivity } from './connectivity/testing';
@@ -18,7 +18,20 @@ export interface NodePlatformOptions {
   readonly hasExternal?: boolean;
   /** Runs the device commands of finished downloads (the media library's announcement). */
   readonly command?: DeviceCommand;
+  /** What plays: Node has no audio device of its own (tests hand in the fake player). */
+  readonly audio?: AudioPlatform;
 }
+
+function noAudioDevice(): never {
+  throw new Error('no audio device to play through');
+}
+
+const noAudio: AudioPlatform = {
+  createPlayer: noAudioDevice,
+  get session() {
+    return noAudioDevice();
+  },
+};
 
 /** Node opens no addresses: every launch resolves false. */
 const noUrlOpener: UrlOpener = {
@@ -31,14 +44,17 @@ const noUrlOpener: UrlOpener = {
 };
 
 /**
- * The Node services, with every storage directory under base. Node has no audio device (the
- * audio is the fake), no media controls, no back action, no share sheet and no browser.
+ * The Node services, with every storage directory under base. Node has no audio device (unless
+ * one is handed in), no media controls, no back action, no share sheet and no browser.
  */
-export function nodePlatform(base: string, options: NodePlatformOptions = {}): Platform {
+export function nodePlatform(
+  base: string,
+  { audio = noAudio, ...options }: NodePlatformOptions = {},
+): Platform {
   return {
     sqlite: new NodeSqliteDriver(),
     files: new NodeFileStore(base, { ...options, permissions: webPermissions }),
-    audio: fakeAudioPlatform(),
+    audio,
     mediaSession: noMediaSession,
     appControl: new HeadlessAppControl({ stopPlayback: stopBackgroundAudio }),
     backButton: noBackButton,

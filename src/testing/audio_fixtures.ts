@@ -1,6 +1,6 @@
 import { ChannelModel, type ChannelJson } from '../models/streaming';
 import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
-import { fakeAudioPlatform, FakeAudioPlayer } from '../platform/audio/testing';
+import { fakeAudioPlatform, FakeAudioPlayer } from './fake_audio_player';
 import { ControllableConnectivity } from '../platform/connectivity/testing';
 import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
 import { flush } from './pending_work';

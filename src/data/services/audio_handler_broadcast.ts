@@ -8,6 +8,7 @@ import {
 } from '../../platform/audio/audio_service';
 import type { AudioPlayer, PlaybackEvent } from '../../platform/audio/player';
 import { logger } from '../../utils/logger';
+import { readFlag } from '../../models/flags';
 import { channelOfItem, isRadioItem, kindOf, type MediaItemKind } from './media_item_kind';
 
 /** What the notification and lock screen offer for the current item. */
@@ -92,7 +93,7 @@ export function broadcastStep({
   });
   if (playing && player.processingState === 'ready' && isRadioItem(item)) {
     const channel = channelOfItem(item);
-    if (channel?.metadatos === 'Si' && channel.metadatos_url !== null) {
+    if (channel !== null && readFlag.nowPlayingPolled(channel.metadatos) && channel.metadatos_url !== null) {
       effects.push({ type: 'ensurePolling', channel: item.extras?.channel as Record<string, unknown> });
     }
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyMediaItem, type MediaItem } from '../../platform/audio/audio_service';
 import { PlayerError, PlayerInterruptedError } from '../../platform/audio/player';
 import { logger } from '../../utils/logger';
-import type { FakeAudioPlayer } from '../../platform/audio/testing';
+import type { FakeAudioPlayer } from '../../testing/fake_audio_player';
 import {
   episode,
   loadedHandler,

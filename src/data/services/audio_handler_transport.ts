@@ -8,6 +8,7 @@ import type {
 import type { AudioInterruptionEvent, AudioSession } from '../../platform/audio/audio_session';
 import type { AudioPlayer, LoopMode } from '../../platform/audio/player';
 import { logger } from '../../utils/logger';
+import { readFlag } from '../../models/flags';
 import type { HandlerQueue } from './audio_handler_queue';
 import { channelOfItem, isRadioItem, withChannelTexts } from './media_item_kind';
 
@@ -101,7 +102,7 @@ export class HandlerTransport {
       return;
     }
     await this.player.stop();
-    if (channelOfItem(item)?.metadatos !== 'No') this.host.stopAutoShutDown();
+    if (readFlag.nowPlayingAwaited(channelOfItem(item)?.metadatos)) this.host.stopAutoShutDown();
     await this.host.updateMediaItem(withChannelTexts(item));
   }
 
