@@ -100,7 +100,9 @@ describe('the Android app', () => {
     for (const [, path] of pods) {
       const dir = resolve(root, 'ios/App', path);
       const podspec = readdirSync(dir).find((name) => name.endsWith('.podspec'));
-      const target = /deployment_target\s*=\s*'([\d.]+)'/.exec(readFileSync(join(dir, podspec ?? ''), 'utf8'));
+      const target = /deployment_target\s*=\s*'([\d.]+)'/.exec(
+        readFileSync(join(dir, podspec ?? ''), 'utf8'),
+      );
       expect(ios, path).toBeGreaterThanOrEqual(Number(target?.[1]));
     }
   });

@@ -61,7 +61,8 @@ export class FakeInAppBrowserPlugin implements WebViewCalls {
 
   pressBack(): void {
     const shown = this.current();
-    if (!shown.options.android.hardwareBack) throw new Error('the back key without hardwareBack is not documented');
+    if (!shown.options.android.hardwareBack)
+      throw new Error('the back key without hardwareBack is not documented');
     shown.history.pop();
     if (shown.history.length === 0) this.shown = null;
   }
