@@ -55,7 +55,9 @@ export function describeWebPagesContract(name: string, setup: () => WebPagesCont
       await pages.close();
     });
 
-    describe.runIf(setup().screen !== null)('over the app', () => {
+    // Only where pages show over the app is there a screen to play the listener on.
+    if (setup().screen === null) return;
+    describe('over the app', () => {
       const shown = () => screen as WebViewScreen;
 
       it('goes back through the page’s own history with the back key, then leaves it', async () => {
