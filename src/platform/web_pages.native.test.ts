@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeInAppBrowserPlugin } from '../testing/fake_inappbrowser_plugin';
 import { describeWebPagesContract } from './web_pages.contract';
-import { NativeWebPages } from './web_pages.native';
+import { NativeWebPages, OPEN_WAIT_MS } from './web_pages.native';
 
 describeWebPagesContract('native InAppBrowser web view', () => {
   const plugin = new FakeInAppBrowserPlugin();
@@ -9,6 +9,24 @@ describeWebPagesContract('native InAppBrowser web view', () => {
 });
 
 describe('NativeWebPages', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the web view again once an open that never answered has had its time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const plugin = new FakeInAppBrowserPlugin();
+    const pages = new NativeWebPages(plugin);
+    const page = { url: 'https://emisora.example/', closeLabel: 'Cerrar' };
+    plugin.neverAnswerNextOpen();
+    void pages.open(page);
+    vi.advanceTimersByTime(OPEN_WAIT_MS - 1);
+    void pages.open(page);
+    expect(plugin.opened).toBe(0);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await pages.open(page);
+    expect([plugin.opened, plugin.showing?.url]).toEqual([1, page.url]);
+  });
+
   it('keeps the radio the only sound, and the toolbar with the page’s address and its controls', async () => {
     const plugin = new FakeInAppBrowserPlugin();
     await new NativeWebPages(plugin).open({ url: 'https://emisora.example/', closeLabel: 'Cerrar' });

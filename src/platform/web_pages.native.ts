@@ -39,6 +39,9 @@ export function webViewOptions(closeLabel: string): WebViewOptions {
   };
 }
 
+/** How long a tap waits for the page before it shows: past that, the web view is asked again. */
+export const OPEN_WAIT_MS = 5_000;
+
 /**
  * Station pages in the InAppBrowser plugin's native web view, over the whole app: no frame, so a
  * page that refuses framing shows, and it keeps its own cookies and storage, apart from the app's.
@@ -56,12 +59,15 @@ export class NativeWebPages implements WebPages {
     if (this.opening !== null) return this.opening;
     const address = launchableUrl(url, ['http', 'https']);
     if (address === null) return Promise.reject(new Error(`not a web page: ${url}`));
-    const opening = this.plugin
-      .openInWebView({ url: address.href, options: webViewOptions(closeLabel) })
-      .finally(() => {
-        this.opening = null;
-      });
+    const opening = this.plugin.openInWebView({ url: address.href, options: webViewOptions(closeLabel) });
     this.opening = opening;
+    // An answer that never comes must not keep every later tap waiting on it.
+    const release = () => {
+      clearTimeout(stale);
+      if (this.opening === opening) this.opening = null;
+    };
+    const stale = setTimeout(release, OPEN_WAIT_MS);
+    opening.then(release, release);
     return opening;
   }
 

@@ -17,10 +17,15 @@ interface ShownPage {
 export class FakeInAppBrowserPlugin implements WebViewCalls {
   private shown: ShownPage | null = null;
   private refusal: Error | null = null;
+  private silent = false;
   /** How many web views opened. */
   opened = 0;
 
   openInWebView(model: OpenInWebViewParameterModel): Promise<void> {
+    if (this.silent) {
+      this.silent = false;
+      return new Promise(() => undefined);
+    }
     return overTheBridge(model, (sent) => {
       if (!/^https?:\/\//i.test(sent.url ?? '')) throw new Error('The URL provided is not valid.');
       if (!sent.options) throw new Error('The input parameters for openInWebView are invalid.');
@@ -43,6 +48,11 @@ export class FakeInAppBrowserPlugin implements WebViewCalls {
   /** The next open fails as a device can (no WebView installed, the activity refused). */
   refuseNextOpen(error = new Error('The web view couldn’t open the URL.')): void {
     this.refusal = error;
+  }
+
+  /** The next open never answers, as a web view stuck on its way can leave it. */
+  neverAnswerNextOpen(): void {
+    this.silent = true;
   }
 
   /** What shows over the app: the page's address and its close control's text. */
