@@ -210,9 +210,19 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/*.web', '**/*.web.ts', '**/*.node', '**/*.node.ts', './*.web', './*.node'],
+              group: [
+                '**/*.web',
+                '**/*.web.ts',
+                '**/*.node',
+                '**/*.node.ts',
+                '**/*.native',
+                '**/*.native.ts',
+                './*.web',
+                './*.node',
+                './*.native',
+              ],
               message:
-                'Web and Node implementations belong to src/platform/: reach a device service through platform(name).',
+                'Web, Node and native implementations belong to src/platform/: reach a device service through platform(name).',
             },
           ],
         },

@@ -12,6 +12,7 @@ import { webPermissions } from './permissions.web';
 import type { Platform } from './platform';
 import { NodeSqliteDriver } from './sqlite/sqlite.node';
 import type { UrlOpener } from './url_launcher';
+import { framedWebPages } from './web_pages.web';
 
 export interface NodePlatformOptions {
   /** Whether the device has external storage (the default); without it, storage is the app's support folder. */
@@ -66,5 +67,7 @@ export function nodePlatform(
     // Node has no connection kinds to report: a wired connection, which tests may change.
     connectivity: new ControllableConnectivity(['ethernet']),
     hostLookup: new NodeHostLookup(),
+    // Nothing shows over anything in Node: pages are the app's own frames, as in a browser.
+    webPages: framedWebPages,
   };
 }
