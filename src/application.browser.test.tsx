@@ -1,5 +1,5 @@
 import { NEVER } from 'rxjs';
-import { StrictMode, startTransition, use, useState, type ReactNode } from 'react';
+import { StrictMode, startTransition, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application, startAppRoot, type AppRoot } from './application';
@@ -94,13 +94,13 @@ function renderRoot(made: AppRoot, after?: ReactNode, before?: ReactNode): void 
 
 describe('the root', () => {
   it('makes no container and starts no network monitor in a first render that React throws away', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let lateRendered = false;
-    // Suspends the first render, which React then starts over from the top once the gate opens.
+    // Throws once: React then renders the whole root again from the top, throwing the first render away.
+    let thrown = false;
     function Late() {
-      lateRendered = true;
-      use(gate);
+      if (!thrown) {
+        thrown = true;
+        throw new Error('first render only');
+      }
       return <p>late</p>;
     }
     let passes = 0;
@@ -110,8 +110,6 @@ describe('the root', () => {
     }
     appRoot = startAppRoot(services.startGuard);
     renderRoot(appRoot, <Late />, <Pass />);
-    await expect.poll(() => lateRendered).toBe(true);
-    release();
     await expect.poll(() => document.body.textContent).toContain('late');
     // The render was thrown away: the mount's state was made again.
     expect(passes).toBeGreaterThan(1);
