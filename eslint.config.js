@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Browser and device globals stay behind the platform adapters, the entry point and the React views.
+// Browser and device globals stay behind the platform adapters, the entry point, the page's start
+// guard and the React views.
 const deviceGlobals = [
   'window',
   'document',
@@ -22,7 +23,12 @@ const deviceGlobals = [
   'matchMedia',
   'Worker',
   'FileSystemDirectoryHandle',
+  'DOMParser',
 ].map((name) => ({ name, message: 'Device and browser APIs belong in src/platform/ (or src/ui/ views).' }));
+
+// HTML from feeds is read by the browser's own parser where the app reads it: HtmlTool (in utils/,
+// where the app's layout keeps it) and the feed HTML view's cleaning.
+const htmlReaders = ['src/utils/html_tool.ts', 'src/ui/widgets/common/feed_html.ts'];
 
 // Tests, contract suites and test helpers may reach into any layer.
 const testCode = ['src/**/*.test.{ts,tsx}', 'src/**/*.contract.ts', 'src/testing/**'];
@@ -113,7 +119,9 @@ export default tseslint.config(
       'src/platform/**',
       'src/main.tsx',
       'src/startup.tsx',
+      'src/start_guard/**',
       'src/ui/**/*.tsx',
+      ...htmlReaders,
       'src/**/*.browser.test.{ts,tsx}',
       // Test set-up may look at the test environment it runs in.
       'src/testing/**',
@@ -154,6 +162,26 @@ export default tseslint.config(
     },
   },
   {
+    // The build inlines the guard into index.html, ahead of every script of the app.
+    files: ['src/start_guard/**/*.ts'],
+    ignores: testCode,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/start_guard/**',
+              from: ['src/**'],
+              except: ['src/start_guard/**'],
+              message: "the page's start guard must work when none of the app's code arrives: it imports nothing of it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/lib/**/*.{ts,tsx}'],
     ignores: testCode,
     rules: {
@@ -182,9 +210,19 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/*.web', '**/*.web.ts', '**/*.node', '**/*.node.ts', './*.web', './*.node'],
+              group: [
+                '**/*.web',
+                '**/*.web.ts',
+                '**/*.node',
+                '**/*.node.ts',
+                '**/*.native',
+                '**/*.native.ts',
+                './*.web',
+                './*.node',
+                './*.native',
+              ],
               message:
-                'Web and Node implementations belong to src/platform/: reach a device service through platform(name).',
+                'Web, Node and native implementations belong to src/platform/: reach a device service through platform(name).',
             },
           ],
         },

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { imageCacheSettings } from './src/platform/image_cache_settings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadStartup } from './scripts/preload_startup.ts';
 import { startGuard } from './scripts/start_guard.ts';
@@ -11,6 +12,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const appId = env.VITE_APP_ID || 'demo';
+  const imageCache = imageCacheSettings(appId, 'Ondavera');
   return {
     plugins: [
       react(),
@@ -44,8 +46,11 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ request }) => request.destination === 'image',
               handler: 'CacheFirst',
               options: {
-                cacheName: `${appId}Ondavera`,
-                expiration: { maxEntries: 100, maxAgeSeconds: 2592000 },
+                cacheName: imageCache.key,
+                expiration: {
+                  maxEntries: imageCache.maxNrOfCacheObjects,
+                  maxAgeSeconds: imageCache.stalePeriodSeconds,
+                },
                 // Complete successful answers only: an opaque answer may hide an error page, and
                 // would be served for a month. Images from hosts without CORS stay in the HTTP cache.
                 cacheableResponse: { statuses: [200] },

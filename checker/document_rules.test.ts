@@ -69,6 +69,26 @@ describe('the document against the app model', () => {
       'streaming: neither canal nor canales holds a channel: nothing plays',
     ],
     [
+      'more channels than the app takes',
+      {
+        streaming: {
+          multiple: 'Si',
+          canales: Array.from({ length: 101 }, (_, n) => ({
+            url: `https://radio.example/${n}.mp3`,
+            urlbaja: '',
+            icono: `https://radio.example/${n}.png`,
+            metadatos: 'No',
+          })),
+        },
+      },
+      '(document): the configuration has 101 channels, more than 100: the app refuses it as it would a failed request',
+    ],
+    [
+      'a document nested past the limit',
+      { app: { extra: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`) as unknown } },
+      '(document): the configuration nests deeper than 64: the app refuses it as it would a failed request',
+    ],
+    [
       'a resultado other than ok',
       { resultado: 'pendiente' },
       'resultado: "pendiente" is not "ok": the app stays on its splash screen',
@@ -79,6 +99,15 @@ describe('the document against the app model', () => {
       message,
     );
     expect(check.findings.some((f) => f.level === 'ok')).toBe(false);
+  });
+
+  it('refuses a document larger than the app reads, saying by how much', () => {
+    const errors = checkDocument(demoWith({ app: { extra: 'x'.repeat(1024 * 1024) } })).findings.filter(
+      (f) => f.level === 'error',
+    );
+    expect(errors.map((f) => f.message)).toEqual([
+      expect.stringMatching(/^the configuration is \d+ bytes, more than 1048576: the app refuses it/),
+    ]);
   });
 
   it('names every schema error at once, and the switched-off answer as such', () => {

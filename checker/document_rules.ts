@@ -1,5 +1,6 @@
 // The document against the app's own model: the schema errors that make the app refuse it, and
 // warnings for what the app reads differently from what the station probably meant.
+import { checkCounts, checkDepth, DOCUMENT_LIMITS } from '../src/data/providers/api_provider/document_limits';
 import { refreshHoursOf } from '../src/data/providers/api_provider/refresh_period';
 import { pollPeriodSeconds } from '../src/data/services/metadata_poll';
 import { activeSections } from '../src/blocs/app_config/app_config_bloc';
@@ -341,6 +342,21 @@ function summary(config: ConfigModel): Finding {
 }
 
 /** Checks a decoded JSON document the way the app will read it. */
+/** What the app refuses, whatever the document says, as it would a failed request. */
+function beyondLimits(read: () => void): Finding | null {
+  try {
+    read();
+    return null;
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    return finding.error(
+      'document',
+      '(document)',
+      `${text}: the app refuses it as it would a failed request`,
+    );
+  }
+}
+
 export function checkDocument(json: unknown): DocumentCheck {
   if (!isRecord(json)) {
     return {
@@ -348,6 +364,15 @@ export function checkDocument(json: unknown): DocumentCheck {
       config: null,
     };
   }
+  // Depth first: a value nested past it is what would overflow the reading below.
+  const tooBig = beyondLimits(() => {
+    checkDepth(json);
+    const bytes = new TextEncoder().encode(JSON.stringify(json)).byteLength;
+    if (bytes > DOCUMENT_LIMITS.bytes) {
+      throw new Error(`the configuration is ${bytes} bytes, more than ${DOCUMENT_LIMITS.bytes}`);
+    }
+  });
+  if (tooBig !== null) return { findings: [tooBig], config: null };
   if (json.resultado === 'ko') {
     const mensaje = typeof json.mensaje === 'string' ? `: "${json.mensaje}"` : '';
     return {
@@ -367,6 +392,8 @@ export function checkDocument(json: unknown): DocumentCheck {
 
   const config = ConfigModel.fromJson(json);
   const findings: Finding[] = [];
+  const tooMany = beyondLimits(() => checkCounts(config));
+  if (tooMany !== null) findings.push(tooMany);
   if (config.resultado !== 'ok') {
     findings.push(
       finding.error(

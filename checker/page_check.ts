@@ -1,6 +1,6 @@
 // A section page loads and lets the app show it in a frame: neither X-Frame-Options nor the
 // Content-Security-Policy's frame-ancestors may refuse the app's origin.
-import { framingRefusal } from '../src/platform/framing';
+import { framingRefusal } from '../src/utils/framing';
 import { CheckFindings, type CheckContext } from './check_context';
 import type { Finding } from './findings';
 import { mediaType, probe } from './http_probe';

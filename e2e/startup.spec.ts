@@ -26,3 +26,32 @@ test.describe('start-up road', () => {
     expect(await station.count(configPath)).toBe(1);
   });
 });
+
+test.describe('the containers of a start', () => {
+  test('are told their first events once, the theme before the network, and one network monitor probes', async ({
+    page,
+    station,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    const appId = await station.createApp('demo');
+    // The event records of the containers' observer, in the order the page logged them.
+    const events: string[] = [];
+    page.on('console', (message) => {
+      const kind = /^\[Ondavera\] \S+ INFO (\w+Bloc)\n\s+error: \{\s+"kind": "(\w+)"/.exec(message.text());
+      if (kind !== null) events.push(`${kind[1]} <- ${kind[2]}`);
+    });
+    let probes = 0;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.resourceType() === 'fetch' && url.pathname === '/' && url.search === '') probes++;
+    });
+
+    await openApp(page, appId);
+    await page.waitForURL((url) => url.pathname === '/channel');
+    expect(events.slice(0, 2)).toEqual(['ThemeBloc <- ThemeLoaded', 'NetWorkBloc <- NetWorkLoaded']);
+    expect(events.filter((event) => /ThemeLoaded|NetWorkLoaded/.test(event))).toHaveLength(2);
+    expect(events).toContain('AppConfigBloc <- AppConfigLoaded');
+    expect(probes).toBe(1);
+  });
+});

@@ -1,13 +1,13 @@
-// The page's start guard (src/platform/start_guard/start_guard.inline.ts) inlined into index.html,
+// The page's start guard (src/start_guard/start_guard.inline.ts) inlined into index.html,
 // ahead of every script of the app: it has to work when none of them arrives. Its texts come from
 // the app's catalogue, so the page and the app say the same.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { minifySync, transformWithOxc, type Plugin } from 'vite';
 import { t } from '../src/gen/strings.g.ts';
-import type { StartGuardOptions } from '../src/platform/start_guard/start_guard.inline.ts';
+import type { StartGuardOptions } from '../src/start_guard/start_guard.inline.ts';
 
-const source = fileURLToPath(new URL('../src/platform/start_guard/start_guard.inline.ts', import.meta.url));
+const source = fileURLToPath(new URL('../src/start_guard/start_guard.inline.ts', import.meta.url));
 
 export function startGuardOptions(base: string): StartGuardOptions {
   return {

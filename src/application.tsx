@@ -2,7 +2,6 @@ import '@ionic/react/css/core.css';
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,71 +17,43 @@ import {
   startStall,
 } from './application_reactions';
 import { AppConfigBloc } from './blocs/app_config/app_config_bloc';
-import { ChannelBloc } from './blocs/channel/channel_bloc';
 import { ChannelEvent } from './blocs/channel/channel_event';
-import { NetWorkBloc } from './blocs/network/network_bloc';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import type { ThemeState } from './blocs/theme/theme_state';
-import { AppServicesProvider, useAppService, type AppServices } from './configs/app_services';
-import { providers } from './configs/proividers';
-import { _navigatorKey, navigator, type NavigatorState } from './configs/routes/navigator_key';
+import { AppServicesProvider, type AppServices } from './configs/app_services';
+import { closeBlocs, createBlocs, type AppBlocs } from './configs/proividers';
+import { _navigatorKey, navigator, whenNavigator, type NavigatorState } from './configs/routes/navigator_key';
 import { AppRouter, type Go } from './configs/routes/router';
 import { darkTheme } from './configs/themes/dark_theme';
 import { lightTheme } from './configs/themes/light_theme';
-import { argbToCss, themeToCssVariables } from './configs/themes/theme_css';
+import { accentVariable, themeToCssVariables } from './configs/themes/theme_css';
 import type { BackButton } from './platform/back_button';
-import type { BlocBase, BlocToken } from './lib/bloc/bloc';
+import { listen } from './lib/bloc/listen';
 import { platform } from './platform/platform';
-import type { StartGuard } from './platform/start_guard/start_guard';
-import {
-  BlocBuilder,
-  MultiBlocProvider,
-  useBloc,
-  useBlocListener,
-  type BlocProviderEntry,
-} from './lib/bloc/react';
+import type { StartGuard } from './start_guard/start_guard';
+import { BlocBuilder, MultiBlocProvider } from './lib/bloc/react';
 import { AppDisableDialog } from './ui/dialogs/app_disable_dialog';
 import { AppnotAvailableDialog } from './ui/dialogs/app_not_available_dialog';
 import { appExit } from './ui/dialogs/close_app';
 import { CloseAppDialog } from './ui/dialogs/close_app_dialog';
-import { DEFAULT_ACCENT } from './ui/dialogs/dialog_frame';
 import { DialogHost } from './ui/dialogs/dialog_host';
 import { DialogStack } from './ui/dialogs/dialog_stack';
 import { MessageDialog } from './ui/dialogs/message_dialog';
 import { NonInternetDialog } from './ui/dialogs/non_internet_dialog';
 import { AppClosedPage } from './ui/pages/app_inactive/app_closed_page';
+import { accentOf } from './ui/widgets/common/accent';
 import { DataLoadingErrorWidget } from './ui/widgets/common/data_loading_error_widget';
 import { ErrorBoundary } from './ui/widgets/common/error_boundary';
 import './application.css';
 
-type Registry = Map<BlocToken<BlocBase>, BlocBase>;
-
-/** The entries, each noting its container in registry once the provider has built it. */
-function recordedIn(registry: Registry, entries: readonly BlocProviderEntry[]): BlocProviderEntry[] {
-  const remember = (token: BlocToken<BlocBase>, bloc: BlocBase) => {
-    registry.set(token, bloc);
-    return bloc;
-  };
-  return entries.map((entry) =>
-    'create' in entry
-      ? { token: entry.token, create: () => remember(entry.token, entry.create()) }
-      : {
-          token: entry.token,
-          get value() {
-            return remember(entry.token, entry.value);
-          },
-        },
-  );
-}
-
 /** The CSS custom properties of the theme mode, with the document's accent over the light theme. */
-function themeVariables(brightness: ThemeState['brightness'], destacado: number | undefined): CSSProperties {
+function themeVariables(brightness: ThemeState['brightness'], accent: number | null): CSSProperties {
   const theme = brightness === 'dark' ? darkTheme() : lightTheme();
   return {
-    ...themeToCssVariables(theme, destacado === undefined ? {} : { destacado }),
+    ...themeToCssVariables(theme, accent === null ? {} : { destacado: accent }),
     // The station's accent as such, for the variants a listener who asks for more contrast gets.
-    '--ov-accent': argbToCss(destacado ?? DEFAULT_ACCENT),
-  } as CSSProperties;
+    ...accentVariable(accent ?? undefined),
+  };
 }
 
 /** The theme mode from `ThemeBloc` and the accent from the document, as CSS custom properties. */
@@ -98,7 +69,7 @@ export function ThemedApp({ children }: { readonly children: ReactNode }) {
             <div
               className="ov-app"
               data-theme={theme.brightness === 'dark' ? 'dark' : 'light'}
-              style={themeVariables(theme.brightness, appConfig.config?.app?.destacado)}
+              style={themeVariables(theme.brightness, accentOf(appConfig.config))}
             >
               {children}
             </div>
@@ -122,75 +93,96 @@ function useBackGuard(backButton: BackButton, dialogs: DialogStack): void {
   }, [backButton, dialogs]);
 }
 
-/** The network and configuration reactions, once for the whole app. */
-function RootReactions() {
-  const appConfig = useBloc(AppConfigBloc);
-  const network = useBloc(NetWorkBloc);
-  const channel = useBloc(ChannelBloc);
-  const startGuard = useAppService('startGuard');
-
-  // The root is rendered in slices: its containers may have moved on before this part renders.
-  useBlocListener(network, (state) => reactToNetwork(state, appConfig), networkListenWhen, {
-    since: 'creation',
+/**
+ * The network and configuration reactions, once for the whole app. Subscribed as the containers
+ * are made, they hear every state from the first; what they show waits for the UI. Returns what
+ * stops them.
+ */
+function startRootReactions(blocs: AppBlocs, startGuard: StartGuard): () => void {
+  const { appConfig, network, channel } = blocs;
+  const reaction = new ConfigReaction({
+    showNotAvailable: () => whenNavigator((state) => AppnotAvailableDialog.appnotAvailableDialog(state)),
+    showOffline: () => {
+      let shown: Promise<() => void> | undefined;
+      whenNavigator((state) => {
+        shown = NonInternetDialog.nonInternetDialog(state);
+      });
+      return () => whenNavigator(() => void shown?.then((close) => close()));
+    },
+    showDisabled: (message) => whenNavigator((state) => AppDisableDialog.appDisableDialog(state, message)),
+    showStartupMessage: () => whenNavigator((state) => MessageDialog.messageDialog(state)),
+    goTo: (route) => whenNavigator((state) => state.go(route, { replace: true })),
+    handOverChannels: (streaming, appname, networkType) =>
+      channel.add(ChannelEvent.loaded(streaming, appname, networkType)),
+    networkType: () => network.state.networkType,
+    documentReady: () => performance.mark('ondavera:config-ready'),
+    // Reached once the notice is on screen, not when it was asked for.
+    noticeShown: () => whenNavigator(() => startGuard.reached()),
   });
+  const stops = [
+    listen(network, (state) => reactToNetwork(state, appConfig), networkListenWhen),
+    listen(appConfig, (state) => reaction.react(state), configListenWhen),
+    // What a start that takes too long is waiting for, should the page have to say so.
+    listen(appConfig, (state) => startGuard.waitingFor(startStall(state))),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+    reaction.dispose();
+  };
+}
 
-  const reaction = useMemo(
-    () =>
-      new ConfigReaction({
-        showNotAvailable: () => AppnotAvailableDialog.appnotAvailableDialog(navigator()),
-        showOffline: () => {
-          const shown = NonInternetDialog.nonInternetDialog(navigator());
-          return () => void shown.then((close) => close());
-        },
-        showDisabled: (message) => AppDisableDialog.appDisableDialog(navigator(), message),
-        showStartupMessage: () => MessageDialog.messageDialog(navigator()),
-        goTo: (route) => navigator()?.go(route, { replace: true }),
-        handOverChannels: (streaming, appname, networkType) =>
-          channel.add(ChannelEvent.loaded(streaming, appname, networkType)),
-        networkType: () => network.state.networkType,
-        documentReady: () => performance.mark('ondavera:config-ready'),
-        noticeShown: () => startGuard.reached(),
-      }),
-    [channel, network, startGuard],
-  );
-  useEffect(() => () => reaction.dispose(), [reaction]);
-  useBlocListener(appConfig, (state) => reaction.react(state), configListenWhen, { since: 'creation' });
-  // What a start that takes too long is waiting for, should the page have to say so.
-  useBlocListener(appConfig, (state) => startGuard.waitingFor(startStall(state)), undefined, {
-    since: 'creation',
-  });
-  return null;
+/** The state containers above every screen and the root's reactions, made before the first render. */
+export interface AppRoot {
+  readonly blocs: AppBlocs;
+  /** Ends the reactions and closes the containers: the app's UI has gone for good. */
+  stop(): void;
+}
+
+/** Creates the containers, in their order, with the root's reactions listening from the start. */
+export function startAppRoot(startGuard: StartGuard): AppRoot {
+  const blocs = createBlocs();
+  const stopReactions = startRootReactions(blocs, startGuard);
+  let stopped = false;
+  return {
+    blocs,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      stopReactions();
+      void closeBlocs(blocs);
+    },
+  };
 }
 
 interface RootProps {
+  readonly blocs: AppBlocs;
   readonly backButton: BackButton;
   readonly startGuard: StartGuard;
 }
 
-function Root({ backButton, startGuard }: RootProps) {
-  const [{ registry, entries }] = useState(() => {
-    const registry: Registry = new Map();
-    return { registry, entries: recordedIn(registry, providers) };
-  });
+function Root({ blocs, backButton, startGuard }: RootProps) {
   const [dialogs] = useState(() => new DialogStack());
   const go = useRef<Go | null>(null);
 
-  useLayoutEffect(() => {
-    const state: NavigatorState = {
-      read: <B extends BlocBase>(token: BlocToken<B>) => (registry.get(token) as B | undefined) ?? null,
+  // The navigator exists once the router can take it somewhere.
+  const state = useMemo<NavigatorState>(
+    () => ({
+      read: (token) => blocs.read(token),
       go: (path, options) => go.current?.(path, options),
       showDialog: (render, options) => dialogs.show(render, options),
-    };
-    _navigatorKey.currentState = state;
-    return () => {
-      if (_navigatorKey.currentState === state) _navigatorKey.currentState = null;
-    };
-  }, [registry, dialogs]);
+    }),
+    [blocs, dialogs],
+  );
+  const onGo = useCallback(
+    (next: Go | null) => {
+      go.current = next;
+      if (next !== null) _navigatorKey.currentState = state;
+      else if (_navigatorKey.currentState === state) _navigatorKey.currentState = null;
+    },
+    [state],
+  );
 
   useBackGuard(backButton, dialogs);
-  const onGo = useCallback((next: Go | null) => {
-    go.current = next;
-  }, []);
   const onLocationChanged = useCallback(() => backButton.rearm(), [backButton]);
   const onScreenShown = useCallback(() => startGuard.reached(), [startGuard]);
 
@@ -198,16 +190,14 @@ function Root({ backButton, startGuard }: RootProps) {
   const app = useMemo(
     () => (
       <DialogHost stack={dialogs}>
-        <AppRouter onGo={onGo} onLocationChanged={onLocationChanged} onScreenShown={onScreenShown}>
-          <RootReactions />
-        </AppRouter>
+        <AppRouter onGo={onGo} onLocationChanged={onLocationChanged} onScreenShown={onScreenShown} />
       </DialogHost>
     ),
     [dialogs, onGo, onLocationChanged, onScreenShown],
   );
 
   return (
-    <MultiBlocProvider providers={entries}>
+    <MultiBlocProvider providers={blocs.providers}>
       <ThemedApp>{app}</ThemedApp>
     </MultiBlocProvider>
   );
@@ -225,15 +215,16 @@ function deviceBrightness(): ThemeState['brightness'] {
  * What the app shows when its root failed: the error panel, whose "Reintentar" starts the app
  * again from its page (what failed there is not known to be safe to build on).
  */
-function RootErrorPanel({ startGuard }: { readonly startGuard: StartGuard }) {
+function RootErrorPanel({ root, startGuard }: { readonly root: AppRoot; readonly startGuard: StartGuard }) {
   // A screen that says why: no later notice of the start goes over it.
   useEffect(() => startGuard.reached(), [startGuard]);
+  useEffect(() => root.stop(), [root]);
   const [brightness] = useState(deviceBrightness);
   return (
     <div
       className="ov-app"
       data-theme={brightness === 'dark' ? 'dark' : 'light'}
-      style={themeVariables(brightness, undefined)}
+      style={themeVariables(brightness, null)}
     >
       <DataLoadingErrorWidget onRetry={() => startGuard.startOver()} />
     </div>
@@ -242,18 +233,26 @@ function RootErrorPanel({ startGuard }: { readonly startGuard: StartGuard }) {
 
 /**
  * The root of the UI: the services the views use, the state containers above every screen, the
- * themes, the router and the reactions.
+ * themes, the router. The containers and the reactions between them are made before it renders
+ * (`startAppRoot`); it stops them when the app is closed or the root has failed.
  */
-export function Application({ services }: { readonly services: AppServices }) {
+export function Application({ services, root }: { readonly services: AppServices; readonly root: AppRoot }) {
   const { appControl, backButton, startGuard } = services;
   const closed = useSyncExternalStore(
     (onChange) => appControl.subscribe(onChange),
     () => appControl.isClosed,
   );
+  useEffect(() => {
+    if (closed) root.stop();
+  }, [closed, root]);
   return (
     <AppServicesProvider services={services}>
-      <ErrorBoundary fallback={() => <RootErrorPanel startGuard={startGuard} />}>
-        {closed ? <AppClosedPage /> : <Root backButton={backButton} startGuard={startGuard} />}
+      <ErrorBoundary fallback={() => <RootErrorPanel root={root} startGuard={startGuard} />}>
+        {closed ? (
+          <AppClosedPage />
+        ) : (
+          <Root blocs={root.blocs} backButton={backButton} startGuard={startGuard} />
+        )}
       </ErrorBoundary>
     </AppServicesProvider>
   );

@@ -10,8 +10,9 @@ import { Environment } from './configs/environment';
 import { BlocStateUIActionType, BlocStateUIStatus } from './models/bloc_state_manage_ui';
 import type { ConfigModel } from './models/config';
 import type { StreamingModel } from './models/streaming';
-import type { StartStall } from './platform/start_guard/start_guard';
+import type { StartStall } from './start_guard/start_guard';
 import type { NetworkType } from './utils/enums';
+import { readFlag } from './models/flags';
 
 /** The channel screen is shown this long after a document has loaded. */
 export const CHANNEL_NAVIGATION_DELAY_MS = 2000;
@@ -148,7 +149,7 @@ export class ConfigReaction {
         this.closeOffline = null;
         this.notices.delete('offline');
       }
-      if (config.mensaje?.mostrar === 'Si') {
+      if (readFlag.startupMessage(config.mensaje?.mostrar)) {
         this.after(STARTUP_MESSAGE_DELAY_MS, () => this.actions.showStartupMessage());
       }
     });

@@ -3,7 +3,7 @@
 //
 // The largest libraries are evaluated first, each in a task of its own, so that a phone is not
 // held for all of the start-up code's evaluation at once; the page fetches them all together.
-import { installedStartGuard } from './platform/start_guard/start_guard';
+import { installedStartGuard } from './start_guard/start_guard';
 import { nextTask } from './utils/next_task';
 
 const stages = [

@@ -2,7 +2,7 @@ import type { Root } from 'react-dom/client';
 import { stopBackgroundAudio } from './platform/audio/audio_service';
 import { platform } from './platform/platform';
 import { reloadPage } from './platform/runtime';
-import { installedStartGuard } from './platform/start_guard/start_guard';
+import { installedStartGuard } from './start_guard/start_guard';
 import { TabLock } from './platform/tab_lock';
 import { OtherTabPage } from './ui/pages/other_tab/other_tab_page';
 import { logger } from './utils/logger';

@@ -1,6 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from './application';
+import { Application, startAppRoot } from './application';
 import { AppBlocObserver } from './blocs/app_bloc_observer';
 import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
@@ -12,9 +12,10 @@ import { holdThisTab } from './one_tab';
 import { Bloc } from './lib/bloc/bloc';
 import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
+import { imageCacheSettings } from './platform/image_cache_settings';
 import { installPlatform, platform } from './platform/platform';
 import { whenIdle } from './platform/runtime';
-import { noticingReach } from './platform/start_guard/start_guard';
+import { noticingReach } from './start_guard/start_guard';
 import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
 
@@ -42,16 +43,15 @@ export async function main(): Promise<void> {
   Bloc.observer = new AppBlocObserver();
   await appControl.setEnabledSystemUIMode(['top', 'bottom']);
   // The network image cache of the process (the service worker's runtime cache on the web).
-  const imageCacheManager = new ImageCacheManager({
-    key: `${Environment.appId}${Environment.stationName}`,
-    stalePeriodSeconds: 2592000,
-    maxNrOfCacheObjects: 100,
-  });
+  const imageCacheManager = new ImageCacheManager(
+    imageCacheSettings(Environment.appId, Environment.stationName),
+  );
   // What the first screen does not need waits until it shows and the page is idle, so as not to
   // share the network with it: the service worker and its precache, the other pages' code, and on
   // a first start the database engine (nothing to read yet; what is stored waits for it).
-  const services = appServices();
-  const { guard: startGuard, reached } = noticingReach(services.startGuard);
+  const made = appServices();
+  const { guard: startGuard, reached } = noticingReach(made.startGuard);
+  const services = { ...made, startGuard };
   const settled = reached.then(whenIdle);
   DatabaseProvider.instance.createAfter(settled);
   void settled.then(() => {
@@ -59,12 +59,14 @@ export async function main(): Promise<void> {
     void preloadPages();
   });
   await nextTask();
+  // Made here, not in a render: React may throw a render away and run it again.
+  const appRoot = startAppRoot(services.startGuard);
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <Application services={{ ...services, startGuard }} />
+        <Application services={services} root={appRoot} />
       </StrictMode>,
     ),
   );

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -12,29 +12,68 @@ function permissions(manifest: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1];
-    if (name) found.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? 'all');
+    if (name && !/tools:node="remove"/.test(tag))
+      found.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? 'all');
   }
   return found;
 }
 
-/** The Android projects of the plugins that cap sync included; their manifests are merged into the app's. */
-function pluginManifests(): string[] {
-  const settings = read('android/capacitor.settings.gradle');
-  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map(([, dir]) =>
-    resolve(root, 'android', dir, 'src/main', 'AndroidManifest.xml'),
+/** The permissions a manifest takes out of the merged manifest, whoever asked for them. */
+function removals(manifest: string): Set<string> {
+  return new Set(
+    [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(
+      ([tag]) => /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1] ?? tag,
+    ),
   );
 }
 
+/** The Android projects of the plugins that cap sync included; their manifests are merged into the app's. */
+function pluginProjects(): string[] {
+  const settings = read('android/capacitor.settings.gradle');
+  return [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map(([, dir]) =>
+    resolve(root, 'android', dir),
+  );
+}
+
+/**
+ * What the plugins' own libraries, which Gradle fetches and node_modules lacks, add to the merged
+ * manifest, as each library's published manifest asks.
+ */
+const libraryPermissions: Readonly<Record<string, readonly string[]>> = {
+  'androidx.biometric:biometric': ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+  'io.ionic.libs:ioninappbrowser-android': [
+    'INTERNET',
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ],
+};
+
 describe('the Android app', () => {
-  it('asks for exactly the permissions its features need, its plugins’ included', () => {
-    const merged = permissions(read('android/app/src/main/AndroidManifest.xml'));
-    const manifests = pluginManifests();
-    expect(manifests.length).toBeGreaterThan(5);
-    for (const path of manifests) {
-      expect(existsSync(path), path).toBe(true);
-      for (const [name, upTo] of permissions(readFileSync(path, 'utf8')))
-        if (!merged.has(name)) merged.set(name, upTo);
+  it('asks for exactly the permissions its features need, its plugins’ and their libraries’ included', () => {
+    const app = read('android/app/src/main/AndroidManifest.xml');
+    const merged = permissions(app);
+    const add = (name: string, upTo: string) => {
+      if (!merged.has(name)) merged.set(name, upTo);
+    };
+    const projects = pluginProjects();
+    expect(projects.length).toBeGreaterThan(5);
+    const libraries = new Set<string>();
+    for (const dir of projects) {
+      const manifest = join(dir, 'src/main', 'AndroidManifest.xml');
+      expect(existsSync(manifest), manifest).toBe(true);
+      for (const [name, upTo] of permissions(readFileSync(manifest, 'utf8'))) add(name, upTo);
+      const gradle = readFileSync(join(dir, 'build.gradle'), 'utf8');
+      for (const [, library] of gradle.matchAll(/implementation\s*\(?\s*["']([\w.-]+:[\w.-]+):/g)) {
+        libraries.add(library);
+        for (const name of libraryPermissions[library] ?? []) add(name, 'all');
+      }
     }
+    // Each library named above is still a plugin's: its removals are still needed.
+    for (const library of Object.keys(libraryPermissions)) expect(libraries, library).toContain(library);
+    for (const name of removals(app)) merged.delete(name);
     expect(Object.fromEntries(merged)).toEqual({
       INTERNET: 'all',
       ACCESS_NETWORK_STATE: 'all',
@@ -46,6 +85,26 @@ describe('the Android app', () => {
       READ_EXTERNAL_STORAGE: '29',
       WRITE_EXTERNAL_STORAGE: '29',
     });
+  });
+
+  it('runs only on systems every plugin supports', () => {
+    const minSdk = (text: string) => Number(/minSdkVersion\s*=?\s*(\d+)/.exec(text)?.[1]);
+    const fallback = (gradle: string) => Number(/minSdkVersion[^\n]*:\s*(\d+)/.exec(gradle)?.[1] ?? 0);
+    const android = minSdk(read('android/variables.gradle'));
+    for (const dir of pluginProjects())
+      expect(android, dir).toBeGreaterThanOrEqual(fallback(readFileSync(join(dir, 'build.gradle'), 'utf8')));
+
+    const ios = Number(/^platform :ios, '([\d.]+)'/m.exec(read('ios/App/Podfile'))?.[1]);
+    const pods = [...read('ios/App/Podfile').matchAll(/pod '[^']+', :path => '([^']+)'/g)];
+    expect(pods.length).toBeGreaterThan(5);
+    for (const [, path] of pods) {
+      const dir = resolve(root, 'ios/App', path);
+      const podspec = readdirSync(dir).find((name) => name.endsWith('.podspec'));
+      const target = /deployment_target\s*=\s*'([\d.]+)'/.exec(
+        readFileSync(join(dir, podspec ?? ''), 'utf8'),
+      );
+      expect(ios, path).toBeGreaterThanOrEqual(Number(target?.[1]));
+    }
   });
 
   it('runs in portrait only, up and upside down, on both systems', () => {

@@ -15,7 +15,7 @@ import type { AppControl } from '../platform/app_control';
 import type { BackButton } from '../platform/back_button';
 import type { FileStore } from '../platform/files/files';
 import { platform } from '../platform/platform';
-import { installedStartGuard, type StartGuard } from '../platform/start_guard/start_guard';
+import { installedStartGuard, type StartGuard } from '../start_guard/start_guard';
 
 export interface AppServices {
   readonly database: Pick<

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfigBloc } from '../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../blocs/channel/channel_bloc';
 import { NetWorkBloc } from '../blocs/network/network_bloc';
@@ -8,24 +8,64 @@ import { ShutDownBloc } from '../blocs/shut_down/shut_down_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { DatabaseProvider } from '../data/providers/database_provider';
 import { registerShutDownBloc, sendShutDownTimer } from '../data/services/shut_down_link';
-import type { BlocBase, BlocToken } from '../lib/bloc/bloc';
-import { settle } from '../lib/bloc/testing';
+import type { BlocEvent } from '../lib/bloc/event';
+import { BlocObserver, type ObservedBloc } from '../lib/bloc/observer';
+import { installObserver, settle } from '../lib/bloc/testing';
+import { installPlatform } from '../platform/platform';
 import { installTempPlatform } from '../testing/temp_platform';
-import { providers } from './proividers';
+import { closeBlocs, createBlocs, type AppBlocs } from './proividers';
 import { _navigatorKey } from './routes/navigator_key';
 
 const temp = installTempPlatform();
 
 afterAll(() => temp.remove());
 
-afterEach(() => {
-  _navigatorKey.currentState = null;
-  registerShutDownBloc(null);
+/** What the containers were told, made and sent, in one line of events. */
+class Sequence extends BlocObserver {
+  readonly seen: string[] = [];
+  override onCreate(bloc: ObservedBloc): void {
+    this.seen.push(`new ${bloc.typeName}`);
+  }
+  override onEvent(bloc: ObservedBloc, event: BlocEvent): void {
+    this.seen.push(`${bloc.typeName} <- ${event.kind}`);
+  }
+}
+
+let sequence: Sequence;
+let restoreObserver: () => void;
+let blocs: AppBlocs;
+
+beforeEach(async () => {
+  // The monitor's probe never answers: nothing but the start itself reaches the containers.
+  installPlatform({ hostLookup: { lookup: () => new Promise(() => undefined) } });
+  await NetWorkBloc.resetInstance();
+  sequence = new Sequence();
+  restoreObserver = installObserver(sequence);
+  blocs = createBlocs();
 });
 
-describe('the root providers', () => {
-  it('create the containers in their fixed order', () => {
-    expect(providers.map((entry) => entry.token)).toEqual([
+afterEach(async () => {
+  restoreObserver();
+  _navigatorKey.currentState = null;
+  registerShutDownBloc(null);
+  await closeBlocs(blocs);
+  await NetWorkBloc.resetInstance();
+});
+
+describe("the app's containers", () => {
+  it('are made in their fixed order, the theme and the network each sent its first event as it is made', () => {
+    expect(sequence.seen).toEqual([
+      'new ThemeBloc',
+      'ThemeBloc <- ThemeLoaded',
+      'new NetWorkBloc',
+      'NetWorkBloc <- NetWorkLoaded',
+      'new AppConfigBloc',
+      'new ChannelBloc',
+      'new NewsBloc',
+      'new PodcastBloc',
+      'new ShutDownBloc',
+    ]);
+    expect(blocs.providers.map((entry) => entry.token)).toEqual([
       ThemeBloc,
       NetWorkBloc,
       AppConfigBloc,
@@ -36,21 +76,42 @@ describe('the root providers', () => {
     ]);
   });
 
-  it("link the shut-down container to the audio handler's countdown once they create it", async () => {
-    const entry = providers.find((candidate) => candidate.token === ShutDownBloc);
-    if (entry === undefined || !('create' in entry))
-      throw new Error('ShutDownBloc is not created by the root');
+  it('are passed down as they are, under their own classes, the network one being the process-wide one', () => {
+    expect(blocs.network).toBe(NetWorkBloc.instance);
+    expect(blocs.providers.map((entry) => ('value' in entry ? entry.value : null))).toEqual([
+      blocs.theme,
+      blocs.network,
+      blocs.appConfig,
+      blocs.channel,
+      blocs.news,
+      blocs.podcast,
+      blocs.shutDown,
+    ]);
+    for (const { token } of blocs.providers) expect(blocs.read(token)).toBeInstanceOf(token);
+  });
+
+  it('close, save the process-wide one, when the app has no more use for them', async () => {
+    await closeBlocs(blocs);
+    expect(blocs.providers.map(({ token }) => [token.typeName, blocs.read(token)?.isClosed])).toEqual([
+      ['ThemeBloc', true],
+      ['NetWorkBloc', false],
+      ['AppConfigBloc', true],
+      ['ChannelBloc', true],
+      ['NewsBloc', true],
+      ['PodcastBloc', true],
+      ['ShutDownBloc', true],
+    ]);
+  });
+
+  it("link the shut-down container to the audio handler's countdown", async () => {
     await DatabaseProvider.instance.saveSleepTime(0);
-    const bloc = entry.create() as ShutDownBloc;
     _navigatorKey.currentState = {
-      read: <B extends BlocBase>(token: BlocToken<B>) =>
-        (token as unknown) === ShutDownBloc ? (bloc as BlocBase as B) : null,
+      read: (token) => blocs.read(token),
       go: () => undefined,
       showDialog: () => Promise.resolve(undefined),
     };
     sendShutDownTimer(3);
-    await settle(bloc);
-    expect(bloc.state.sec).toBe(30 * 60 - 3);
-    await bloc.close();
+    await settle(blocs.shutDown);
+    expect(blocs.shutDown.state.sec).toBe(30 * 60 - 3);
   });
 });

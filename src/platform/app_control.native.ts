@@ -8,6 +8,11 @@ import {
   type SystemUiOverlay,
 } from './app_control';
 
+export interface NativeAppControlOptions extends AppControlOptions {
+  /** Closes a station page shown over the app: on Android it would stay on screen after the app. */
+  readonly closePages?: () => Promise<void>;
+}
+
 export interface AppControlCalls {
   readonly app: Pick<AppPlugin, 'exitApp'>;
   readonly statusBar: Pick<StatusBarPlugin, 'show' | 'hide'>;
@@ -21,12 +26,14 @@ export interface AppControlCalls {
 export class NativeAppControl implements AppControl {
   private readonly closed = new ClosedState();
   private readonly stopPlayback: () => Promise<void>;
+  private readonly closePages: () => Promise<void>;
 
   constructor(
     private readonly calls: AppControlCalls,
-    options: AppControlOptions = {},
+    options: NativeAppControlOptions = {},
   ) {
     this.stopPlayback = options.stopPlayback ?? (() => Promise.resolve());
+    this.closePages = options.closePages ?? (() => Promise.resolve());
   }
 
   setPreferredOrientations(): Promise<void> {
@@ -40,6 +47,7 @@ export class NativeAppControl implements AppControl {
 
   async exitApp(): Promise<void> {
     await stopBeforeLeaving(this.stopPlayback);
+    await stopBeforeLeaving(this.closePages);
     try {
       await this.calls.app.exitApp();
     } catch {

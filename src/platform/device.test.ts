@@ -34,6 +34,8 @@ describe('devicePlatform', () => {
     const services = devicePlatform();
     // Classes are compared by name: each case loads the modules anew.
     expect(services.sqlite.constructor.name).toBe(driver);
+    // Station pages leave the app's frame only where a native web view can take them.
+    expect(services.webPages.overApp).toBe(driver === 'NativeSqliteDriver');
     // Only the native set sends other servers' requests through the device.
     expect(globalThis.fetch === saved.fetch).toBe(driver === 'WebSqliteDriver');
   });

@@ -1,13 +1,6 @@
-/**
- * The disk cache for network images. On the web the service worker's runtime cache holds the images;
- * this record names it and its limits, and the build's worker is generated with the same values.
- */
-export interface ImageCacheSettings {
-  readonly key: string;
-  readonly stalePeriodSeconds: number;
-  readonly maxNrOfCacheObjects: number;
-}
+import type { ImageCacheSettings } from './image_cache_settings';
 
+/** The disk cache for network images: on the web, the service worker's runtime cache. */
 export class ImageCacheManager {
   constructor(readonly settings: ImageCacheSettings) {}
 

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
@@ -26,6 +27,7 @@ import { nativeShareServices } from './share.native';
 import { NativeSqliteDriver } from './sqlite/sqlite.native';
 import { mirrorStatusBar } from './status_bar.native';
 import { nativeUrlOpener } from './url_launcher.native';
+import { NativeWebPages } from './web_pages.native';
 
 const report = (error: unknown) => console.warn('store app:', error);
 
@@ -39,7 +41,7 @@ const indexedBySystem: DeviceCommand = { run: () => Promise.resolve(0) };
  * The store apps' services: the native plugins behind the same interfaces as the web set. Requests
  * to other servers leave through the native HTTP layer from now on, without CORS. Audio plays in the
  * WebView as on the web; the media-session plugin keeps it going in the background with the media
- * notification.
+ * notification. Station pages show in a native web view over the app instead of a frame.
  */
 export function nativePlatform(): Platform {
   const appOrigin = location.origin;
@@ -47,6 +49,7 @@ export function nativePlatform(): Platform {
   mirrorStatusBar(document.head, StatusBar, report);
   const android = Capacitor.getPlatform() === 'android';
   const permissions = new NativePermissions(Filesystem);
+  const webPages = new NativeWebPages(InAppBrowser);
   return {
     sqlite: new NativeSqliteDriver(CapacitorSQLite),
     files: new NativeFileStore({
@@ -62,7 +65,7 @@ export function nativePlatform(): Platform {
     mediaSession: nativeMediaSession({ plugin: MediaSession, appOrigin, fetch: globalThis.fetch }),
     appControl: new NativeAppControl(
       { app: App, statusBar: StatusBar },
-      { stopPlayback: stopBackgroundAudio },
+      { stopPlayback: stopBackgroundAudio, closePages: () => webPages.close() },
     ),
     backButton: new NativeBackButton(App, report),
     urlLauncher: nativeUrlOpener({ browser: Browser, launcher: AppLauncher }, report),
@@ -71,5 +74,6 @@ export function nativePlatform(): Platform {
     brightness: new WebBrightness(),
     connectivity: new NativeConnectivity(Network),
     hostLookup: new NativeHostLookup(CapacitorHttp),
+    webPages,
   };
 }

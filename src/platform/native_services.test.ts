@@ -1,6 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeAppPlugin, FakeMediaSessionPlugin, FakeNetworkPlugin } from '../testing/fake_device_plugins';
+import { FakeInAppBrowserPlugin } from '../testing/fake_inappbrowser_plugin';
 import { NativeAppControl } from './app_control.native';
 import { deviceArtworkResolver, pluginMediaSession } from './audio/media_session.native';
 import { NativeBackButton } from './back_button.native';
@@ -9,6 +10,7 @@ import { shareText } from './share';
 import { nativeShareServices } from './share.native';
 import { launchUrl } from './url_launcher';
 import { nativeUrlOpener } from './url_launcher.native';
+import { NativeWebPages } from './web_pages.native';
 
 describe('NativeConnectivity', () => {
   it.each([
@@ -65,6 +67,21 @@ describe('NativeAppControl', () => {
     );
     await control.exitApp();
     expect([order, app.exits, control.isClosed]).toEqual([['stopped'], 1, closed]);
+  });
+
+  it('closes a station page shown over the app before leaving, and leaves without one', async () => {
+    const app = new FakeAppPlugin();
+    const browser = new FakeInAppBrowserPlugin();
+    const pages = new NativeWebPages(browser);
+    const control = new NativeAppControl(
+      { app, statusBar: { show: () => Promise.resolve(), hide: () => Promise.resolve() } },
+      { closePages: () => pages.close() },
+    );
+    await pages.open({ url: 'https://emisora.example/programacion', closeLabel: 'Cerrar' });
+    await control.exitApp();
+    expect([browser.showing, app.exits]).toEqual([null, 1]);
+    await control.exitApp();
+    expect(app.exits).toBe(2);
   });
 });
 

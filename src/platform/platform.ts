@@ -10,6 +10,7 @@ import type { PermissionsAdapter } from './permissions';
 import type { ShareServices } from './share';
 import type { SqliteDriver } from './sqlite/sqlite';
 import type { UrlOpener } from './url_launcher';
+import type { WebPages } from './web_pages';
 
 /**
  * The device services the app uses, one set per kind of device: the web set (`web.ts`), the Node
@@ -31,6 +32,8 @@ export interface Platform {
   readonly brightness: Brightness;
   readonly connectivity: Connectivity;
   readonly hostLookup: HostLookup;
+  /** The station's section pages: framed by the app, or shown over it. */
+  readonly webPages: WebPages;
 }
 
 let installed: Partial<Platform> = {};

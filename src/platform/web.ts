@@ -13,6 +13,7 @@ import type { Platform } from './platform';
 import { browserShareServices } from './share.web';
 import { WebSqliteDriver } from './sqlite/sqlite.web';
 import { browserUrlOpener } from './url_launcher.web';
+import { framedWebPages } from './web_pages.web';
 
 /**
  * The browser's services. Nothing starts here but the back button, which hears the history from
@@ -32,5 +33,6 @@ export function webPlatform(): Platform {
     brightness: new WebBrightness(),
     connectivity: new WebConnectivity(),
     hostLookup: new WebHostLookup(),
+    webPages: framedWebPages,
   };
 }

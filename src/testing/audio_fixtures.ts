@@ -1,8 +1,9 @@
 import { ChannelModel, type ChannelJson } from '../models/streaming';
 import { mediaItem, type MediaItem } from '../platform/audio/audio_service';
-import { fakeAudioPlatform, type FakeAudioPlayer } from '../platform/audio/testing';
+import { fakeAudioPlatform, FakeAudioPlayer } from './fake_audio_player';
 import { ControllableConnectivity } from '../platform/connectivity/testing';
 import { AudioPlayerHandlerImpl, type AudioPlayerHandlerOptions } from '../data/services/audio_handler';
+import { flush } from './pending_work';
 
 export function channelJson(changes: Partial<ChannelJson> = {}): ChannelJson {
   return {
@@ -58,6 +59,14 @@ export interface HandlerUnderTest {
 /** What the fake device reads of a source: live streams have no end, episodes last a minute. */
 const durations = (source: { uri: string }) => (source.uri.includes('radio.example') ? Infinity : 60_000);
 
+/** A fake device player on its own, reading sources as the handler's does. */
+export function playerUnderTest(): FakeAudioPlayer {
+  return new FakeAudioPlayer({ durationOf: durations });
+}
+
+/** The handlers made since the last `stopHandlersUnderTest`. */
+const started = new Set<AudioPlayerHandlerImpl>();
+
 /** A handler over the fake device player, its countdown reports recorded. */
 export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): HandlerUnderTest {
   const audio = fakeAudioPlatform({ durationOf: durations });
@@ -69,5 +78,24 @@ export function handlerUnderTest(options: AudioPlayerHandlerOptions = {}): Handl
     reportTimer: (sec) => reports.push(sec),
     ...options,
   });
+  started.add(handler);
   return { handler, player: audio.players[0], audio, reports, connectivity };
+}
+
+/** A handler under test, started, with `items` loaded as its queue. */
+export async function loadedHandler(
+  items: readonly MediaItem[],
+  options: AudioPlayerHandlerOptions = {},
+): Promise<HandlerUnderTest> {
+  const under = handlerUnderTest(options);
+  await flush();
+  await under.handler.updateQueue(items);
+  await flush();
+  return under;
+}
+
+/** Cancels the poll and the countdown of the handlers made so far, so that no timer outlives its test. */
+export async function stopHandlersUnderTest(): Promise<void> {
+  for (const handler of started) await handler.customAction('stopAutoShutDown');
+  started.clear();
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodePlatform, type NodePlatformOptions } from '../platform/node';
 import { installPlatform } from '../platform/platform';
+import { fakeAudioPlatform } from './fake_audio_player';
 
 /** The Node services over a temporary folder of their own. */
 export interface TempPlatform {
@@ -24,10 +25,13 @@ export function installTempPlatform(
 ): TempPlatform {
   const parent = inMemory && existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
   const base = mkdtempSync(join(parent, 'ondavera-'));
-  installPlatform(nodePlatform(base, options));
+  // A fresh fake player each time, as a started app gets new players.
+  const install = (chosen: NodePlatformOptions) =>
+    installPlatform(nodePlatform(base, { audio: fakeAudioPlatform(), ...chosen }));
+  install(options);
   return {
     base,
-    reinstall: (again = {}) => installPlatform(nodePlatform(base, again)),
+    reinstall: (again = {}) => install(again),
     remove: () => rmSync(base, { recursive: true, force: true }),
   };
 }

@@ -20,7 +20,7 @@ import { FixedBrightness } from '../platform/brightness/brightness';
 import { seedState } from '../lib/bloc/testing';
 import { MultiBlocProvider, provideBlocValue } from '../lib/bloc/react';
 import { platform } from '../platform/platform';
-import { HeadlessStartGuard } from '../platform/start_guard/start_guard';
+import { HeadlessStartGuard } from '../start_guard/start_guard';
 
 /** The app's services, looked up when used: browser tests install no platform, and views cope. */
 const lazyServices: AppServices = {

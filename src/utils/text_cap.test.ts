@@ -38,6 +38,7 @@ describe('capped texts', () => {
     ['<p>abcdef <a href="https://x.example/">enlace</a></p>', 14, '<p>abcdef \u2026'],
     ['<p>Caf&eacute; &amp; m&aacute;s</p>', 12, '<p>Caf\u2026'],
     ['<p>corto</p>', 12, '<p>corto</p>'],
+    ['&&#225;', 3, '\u2026'],
   ])('cut HTML %j at %d without half a tag or reference', (html, max, capped) => {
     expect(capHtml(html, max)).toBe(capped);
   });

@@ -42,7 +42,10 @@ export function capHtml(html: string, max: number): string {
   // Index searches rather than a regular expression, which a body of "<<<<…>" makes backtrack.
   const tag = cut.indexOf('<', cut.lastIndexOf('>') + 1);
   if (tag >= 0) cut = cut.slice(0, tag);
-  const reference = cut.lastIndexOf('&');
-  if (reference >= 0 && /^&#?\w*$/.test(cut.slice(reference))) cut = cut.slice(0, reference);
+  // Again after each cut: "&&" leaves an "&" that would read as the start of a reference too.
+  for (let reference = cut.lastIndexOf('&'); reference >= 0 && /^&#?\w*$/.test(cut.slice(reference));) {
+    cut = cut.slice(0, reference);
+    reference = cut.lastIndexOf('&');
+  }
   return cut + ELLIPSIS;
 }

@@ -15,6 +15,7 @@ import {
 } from './app_config_event';
 import { AppConfigState } from './app_config_state';
 import { loadFailureAction, offlinedAction } from './config_failure';
+import { readFlag } from '../../models/flags';
 
 /** After a load: the installation report, then the monthly one this much later. */
 export const INSTALATION_REPORT_DELAY_MS = 2000;
@@ -24,9 +25,7 @@ export const REPORT_RETRY_MS = 60_000;
 
 /** Only sections whose `activo` reads "si", in any case, are shown. */
 export function activeSections(secciones: ModelMap<SectionModel>): ModelMap<SectionModel> {
-  return modelMapOf(
-    Object.entries(secciones).filter(([, section]) => section.activo?.toLowerCase() === 'si'),
-  );
+  return modelMapOf(Object.entries(secciones).filter(([, section]) => readFlag.sectionTab(section.activo)));
 }
 
 /** The configuration document, its UI status, the active player and the seek bar switch. */

@@ -3,6 +3,7 @@ import { ChannelModel, streamUrlFor } from '../../models/streaming';
 import { mediaItem, type MediaItem } from '../../platform/audio/audio_service';
 import type { NetworkType } from '../../utils/enums';
 import { isWebAddress } from '../../utils/tools';
+import { readFlag } from '../../models/flags';
 
 /** A "file:" URI naming a stored file's absolute path; each segment is percent-encoded. */
 export function fileUri(path: string): string {
@@ -32,7 +33,7 @@ export function radioMediaItem(
   return mediaItem({
     id: streamUrlFor(channel, networkType),
     title: channel.nombre ?? appname,
-    ...(channel.metadatos === 'No' ? { artist: t.LABEL.EmptyLABEL } : {}),
+    ...(readFlag.nowPlayingAwaited(channel.metadatos) ? {} : { artist: t.LABEL.EmptyLABEL }),
     ...(artUri === undefined ? {} : { artUri }),
     playable: true,
     extras: Object.freeze({

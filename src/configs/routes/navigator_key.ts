@@ -47,8 +47,29 @@ export interface NavigatorState {
   ): Promise<T | undefined>;
 }
 
+let current: NavigatorState | null = null;
+const waiting: ((state: NavigatorState) => void)[] = [];
+
 /** The root navigator's key: its state is null until the UI exists. */
-export const _navigatorKey: { currentState: NavigatorState | null } = { currentState: null };
+export const _navigatorKey: { currentState: NavigatorState | null } = {
+  get currentState() {
+    return current;
+  },
+  set currentState(state) {
+    current = state;
+    // Each with the navigator as it is then: one of them may take the UI away.
+    while (current !== null && waiting.length > 0) waiting.shift()!(current);
+  },
+};
+
+/**
+ * Runs run with the root navigator: at once when the UI exists, else as soon as it does, in the
+ * order asked. For what code outside the screens must show even if it happens before the first one.
+ */
+export function whenNavigator(run: (state: NavigatorState) => void): void {
+  if (current !== null && waiting.length === 0) run(current);
+  else waiting.push(run);
+}
 
 /** The root navigator's current state, or null before the UI exists. */
 export function navigator(): NavigatorState | null {

@@ -29,8 +29,6 @@ export interface AppRouterProps {
   readonly onLocationChanged?: () => void;
   /** Called when a screen other than the splash is on show. */
   readonly onScreenShown?: () => void;
-  /** Rendered inside the router, beside the pages (the app-wide listeners). */
-  readonly children?: ReactNode;
 }
 
 /**
@@ -38,7 +36,7 @@ export interface AppRouterProps {
  * address stays on every navigation: the test build reads its app id from it, and a reload must
  * find the same app.
  */
-function RouterBody({ onGo, onLocationChanged, onScreenShown, children }: AppRouterProps) {
+function RouterBody({ onGo, onLocationChanged, onScreenShown }: AppRouterProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const latest = useRef({ navigate, search: location.search, onLocationChanged });
@@ -73,32 +71,28 @@ function RouterBody({ onGo, onLocationChanged, onScreenShown, children }: AppRou
     onLocationChanged?.();
   }, [location, onLocationChanged]);
 
+  if (!started) return null;
   return (
-    <>
-      {started && (
-        // The shell keeps its tabs' pages alive itself, so the routes need no outlet of Ionic's.
-        <Routes>
-          {routes.map((route) => (
-            <Route
-              key={route.path}
-              path={route.path}
-              element={
-                route.screen ? (
-                  <>
-                    {route.element}
-                    <ScreenShown onShown={onScreenShown} />
-                  </>
-                ) : (
-                  route.element
-                )
-              }
-            />
-          ))}
-          {shellRoute(onScreenShown)}
-        </Routes>
-      )}
-      {children}
-    </>
+    // The shell keeps its tabs' pages alive itself, so the routes need no outlet of Ionic's.
+    <Routes>
+      {routes.map((route) => (
+        <Route
+          key={route.path}
+          path={route.path}
+          element={
+            route.screen ? (
+              <>
+                {route.element}
+                <ScreenShown onShown={onScreenShown} />
+              </>
+            ) : (
+              route.element
+            )
+          }
+        />
+      ))}
+      {shellRoute(onScreenShown)}
+    </Routes>
   );
 }
 

@@ -1,5 +1,12 @@
 import { intertheme } from './light_theme';
-import { copyStyle, textStyleNames, type AppTheme, type ColorRole, type TextStyleName } from './theme_tokens';
+import {
+  copyStyle,
+  DEFAULT_ACCENT,
+  textStyleNames,
+  type AppTheme,
+  type ColorRole,
+  type TextStyleName,
+} from './theme_tokens';
 
 /** A 0xAARRGGBB colour as CSS `rgba()`; anything but an unsigned 32-bit integer is refused. */
 export function argbToCss(argb: number): string {
@@ -11,6 +18,14 @@ export function argbToCss(argb: number): string {
   const green = (argb >>> 8) & 0xff;
   const blue = argb & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
+
+/**
+ * The accent as the custom property `--ov-accent`, which the views draw it with: set by the root,
+ * and by the views drawn without it (before it starts, after the app closed) with the default.
+ */
+export function accentVariable(accent: number = DEFAULT_ACCENT): Record<string, string> {
+  return { '--ov-accent': argbToCss(accent) };
 }
 
 export interface ThemeOptions {

@@ -68,6 +68,12 @@ export interface ColorScheme {
 
 export type ColorRole = Exclude<keyof ColorScheme, 'brightness'>;
 
+/**
+ * The station's accent where no document gives one (`app.destacado`): the blue of the app's own
+ * icon and splash.
+ */
+export const DEFAULT_ACCENT = 0xff2066ad;
+
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly textTheme: TextTheme;

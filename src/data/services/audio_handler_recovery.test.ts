@@ -4,6 +4,8 @@ import type { ChannelJson } from '../../models/streaming';
 import { positionStream, type MediaItem } from '../../platform/audio/audio_service';
 import { PlayerError, PlayerErrorCode } from '../../platform/audio/player';
 import type { NowPlaying } from './metadata';
+import { NetworkType } from '../../utils/enums';
+import { itemToReconnect } from './audio_handler_recovery';
 import { PlayerManager } from './player_manager';
 import { RECONNECT_DELAYS_MS, STALL_MS } from './stream_reconnect';
 import { episode, handlerUnderTest, radioItem, type HandlerUnderTest } from '../../testing/audio_fixtures';
@@ -332,5 +334,46 @@ describe('an episode', () => {
     await r.clock.advance(60_000);
     expect(r.connectedAt).toEqual([]);
     expect(r.manager.reconnectingNotifier.value).toBe(false);
+  });
+});
+
+describe('itemToReconnect', () => {
+  const low = 'https://radio.example/live-low';
+  const channel = live({ urlbaja: low });
+  const onLow = { ...channel, id: low };
+
+  it.each<{ case: string; item: MediaItem; type: NetworkType | null; queue?: number; id: string | null }>([
+    { case: 'a channel on Wi-Fi keeps its full stream', item: channel, type: NetworkType.wifi, id: null },
+    {
+      case: 'a channel on mobile data takes its low stream',
+      item: channel,
+      type: NetworkType.mobile,
+      id: low,
+    },
+    {
+      case: 'a channel with no low stream keeps its stream on mobile data',
+      item: live(),
+      type: NetworkType.mobile,
+      id: null,
+    },
+    {
+      case: 'the low stream back on Wi-Fi takes the full one',
+      item: onLow,
+      type: NetworkType.wifi,
+      id: channel.id,
+    },
+    { case: 'a connection of no known kind takes the full stream', item: onLow, type: null, id: channel.id },
+    {
+      case: 'a channel that is not alone in the queue',
+      item: channel,
+      type: NetworkType.mobile,
+      queue: 2,
+      id: null,
+    },
+    { case: 'an episode, which goes on where it was', item: episode(1), type: NetworkType.mobile, id: null },
+  ])('$case', ({ item, type, queue = 1, id }) => {
+    const fresh = itemToReconnect(item, type, queue);
+    expect(fresh?.id ?? null).toBe(id);
+    if (fresh !== null) expect(fresh).toEqual({ ...item, id });
   });
 });

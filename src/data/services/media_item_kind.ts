@@ -1,6 +1,7 @@
 import { Environment } from '../../configs/environment';
 import { ChannelModel } from '../../models/streaming';
 import { copyMediaItem, type MediaItem } from '../../platform/audio/audio_service';
+import { readFlag } from '../../models/flags';
 
 /** Live channels and podcast episodes share one queue; the extras tell them apart. */
 export type MediaItemKind = 'radio' | 'onDemand';
@@ -29,6 +30,6 @@ export function channelOfItem(item: MediaItem | null | undefined): ChannelModel 
  */
 export function withChannelTexts(item: MediaItem): MediaItem {
   const channel = channelOfItem(item);
-  if (channel?.metadatos === 'No') return item;
+  if (!readFlag.nowPlayingAwaited(channel?.metadatos)) return item;
   return copyMediaItem(item, { title: channel?.nombre ?? Environment.stationName, artist: undefined });
 }

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../testing/loopback_server';
+import { TEXT_CAPS } from '../../utils/text_cap';
 import { fetchNowPlaying, METADATA_MAX_BYTES, parseNowPlaying } from './metadata';
 
 describe('parseNowPlaying', () => {
@@ -17,6 +18,16 @@ describe('parseNowPlaying', () => {
     { body: '', artist: '', title: '' },
   ])('reads "$body"', ({ body, artist, title }) => {
     expect(parseNowPlaying(body)).toEqual({ artist, title });
+  });
+
+  it('cuts an artist or title longer than any real one to a title’s length, the cut marked', () => {
+    const cut = (letter: string) => `${letter.repeat(TEXT_CAPS.title - 1)}\u2026`;
+    // One word of 64 KB, the largest reply read, without and with a hyphen.
+    expect(parseNowPlaying('x'.repeat(65_000))).toEqual({ artist: '', title: cut('x') });
+    expect(parseNowPlaying(`${'a'.repeat(30_000)} - ${'t'.repeat(30_000)}`)).toEqual({
+      artist: cut('a'),
+      title: cut('t'),
+    });
   });
 });
 

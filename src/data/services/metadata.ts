@@ -1,3 +1,5 @@
+import { capText, TEXT_CAPS } from '../../utils/text_cap';
+
 /** The now-playing text of a live channel, read from the channel's metadata address. */
 export interface NowPlaying {
   readonly artist: string;
@@ -18,11 +20,14 @@ export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
 };
 
-/** "Artist - Title": the first two pieces at the hyphens, trimmed; without a hyphen, all is the title. */
+/**
+ * "Artist - Title": the first two pieces at the hyphens, trimmed; without a hyphen, all is the title.
+ * Each is cut to a title's length: the text goes to the lock screen and a scrolling line as it is.
+ */
 export function parseNowPlaying(body: string): NowPlaying {
-  if (!body.includes('-')) return { artist: '', title: body };
+  if (!body.includes('-')) return { artist: '', title: capText(body, TEXT_CAPS.title) };
   const [artist, title] = body.split('-');
-  return { artist: artist.trim(), title: title.trim() };
+  return { artist: capText(artist.trim(), TEXT_CAPS.title), title: capText(title.trim(), TEXT_CAPS.title) };
 }
 
 /** The charset named in a content type; JSON without one is UTF-8, anything else Latin-1. */

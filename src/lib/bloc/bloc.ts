@@ -53,8 +53,6 @@ export interface StateStreamable<S> {
 export interface BlocBase<S = unknown> extends StateStreamable<S>, ObservedBloc {
   readonly state: S;
   readonly isClosed: boolean;
-  /** The state the container was made with. */
-  readonly initialState: S;
   /** How many states the container has gone through since: a mark for `statesSince`. */
   readonly stateCount: number;
   /**
@@ -101,7 +99,6 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
 
   readonly typeName: string;
   readonly stream: Observable<State>;
-  readonly initialState: State;
 
   #state: State;
   #closed = false;
@@ -134,7 +131,6 @@ export abstract class Bloc<Event extends BlocEvent, State> implements BlocBase<S
     }
     this.typeName = typeName;
     this.#state = initialState;
-    this.initialState = initialState;
     const states = new Subject<State>();
     this.#states = states;
     this.stream = states.asObservable();

@@ -14,7 +14,6 @@ import {
   useBloc,
   useBlocListener,
   useBlocState,
-  type ListenSince,
   type StatePredicate,
 } from './react';
 
@@ -254,19 +253,16 @@ describe('BlocListener', () => {
     expect(heard).toHaveLength(3);
   });
 
-  it.each<[ListenSince, Pair[]]>([
-    ['render', []],
-    ['creation', [{ left: 1, right: 0 }]],
-  ])('since %s: a change before the listener rendered', (since, expected) => {
+  it('does not hear a change made before it rendered', () => {
     const bloc = new PairBloc();
     bloc.add(PairEvent.set(1, 0));
     const heard: Pair[] = [];
     function Listener() {
-      useBlocListener(bloc, (state) => heard.push(state), leftChanged, { since });
+      useBlocListener(bloc, (state) => heard.push(state), leftChanged);
       return null;
     }
     render(<Listener />);
-    expect(heard).toEqual(expected);
+    expect(heard).toEqual([]);
   });
 });
 

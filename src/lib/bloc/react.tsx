@@ -2,13 +2,21 @@
  * React bindings for containers.
  *
  * ```tsx
- * <MultiBlocProvider providers={[provideBloc(ThemeBloc, () => new ThemeBloc()), provideBlocValue(NetWorkBloc, net)]}>
+ * // Made before the first render, which React may throw away and run again.
+ * const theme = new ThemeBloc();
+ * theme.add(ThemeEvent.loaded());
+ * const stop = listen(theme, (state) => log(state), (p, n) => p.brightness !== n.brightness);
+ *
+ * <MultiBlocProvider providers={[provideBlocValue(ThemeBloc, theme), provideBlocValue(NetWorkBloc, net)]}>
  *   <BlocBuilder bloc={ThemeBloc} buildWhen={(p, n) => p.brightness !== n.brightness} builder={(s) => <App theme={s} />} />
  * </MultiBlocProvider>
  *
  * const bloc = useBloc(AppConfigBloc);
  * const config = useBlocState(bloc, (state) => state.config);
  * ```
+ *
+ * `provideBloc(token, create)` makes its container during the provider's first render: only for
+ * one whose making starts nothing, since a render that is thrown away makes it again.
  *
  * Listeners subscribe to the container's stream directly rather than through React's store
  * hook: React would fold states emitted in one tick into one render and skip a reaction.
@@ -26,6 +34,9 @@ import {
 } from 'react';
 import { dequal } from 'dequal';
 import type { BlocBase, BlocToken, StateOf } from './bloc';
+import { StateFollower, type StatePredicate } from './listen';
+
+export type { StatePredicate } from './listen';
 
 type Registry = ReadonlyMap<BlocToken<BlocBase>, BlocBase>;
 
@@ -36,7 +47,10 @@ export type BlocProviderEntry<B extends BlocBase = BlocBase> =
   | { readonly token: BlocToken<B>; readonly create: () => B }
   | { readonly token: BlocToken<B>; readonly value: B };
 
-/** A container the provider creates once, on its first render, and closes when it unmounts. */
+/**
+ * A container the provider creates on its first render and closes when it unmounts. A first render
+ * that React throws away leaves its container behind, unclosed.
+ */
 export function provideBloc<B extends BlocBase>(token: BlocToken<B>, create: () => B): BlocProviderEntry<B> {
   return { token, create };
 }
@@ -173,48 +187,6 @@ function subscriberOf(bloc: BlocBase): (onChange: () => void) => () => void {
   };
 }
 
-export type StatePredicate<S> = (previous: S, next: S) => boolean;
-
-/**
- * Follows the container's states one by one and passes each to take, with the state before
- * it. A change made while not subscribed is taken as one step on (re)subscription.
- */
-class StateFollower<S> {
-  #previous: S;
-  #mark: number;
-
-  constructor(
-    private readonly bloc: BlocBase<S>,
-    private readonly take: (previous: S, next: S) => void,
-    since: ListenSince = 'render',
-  ) {
-    const fromCreation = since === 'creation';
-    this.#previous = fromCreation ? bloc.initialState : bloc.state;
-    this.#mark = fromCreation ? 0 : bloc.stateCount;
-  }
-
-  subscribe(): () => void {
-    const step = (next: S) => {
-      const previous = this.#previous;
-      this.#previous = next;
-      this.#mark = this.bloc.stateCount;
-      this.take(previous, next);
-    };
-    // Every state since the follower looked, in order (a render and its commit can be far apart);
-    // where the container no longer keeps them all, the latest one.
-    const kept = this.bloc.statesSince(this.#mark);
-    const missed = kept ?? (this.bloc.state !== this.#previous ? [this.bloc.state] : []);
-    // States that a listener's own reaction causes while the missed ones are told come after them.
-    let catchingUp = true;
-    const later: S[] = [];
-    const subscription = this.bloc.stream.subscribe((next) => (catchingUp ? later.push(next) : step(next)));
-    for (const state of missed) step(state);
-    while (later.length > 0) step(later.shift()!);
-    catchingUp = false;
-    return () => subscription.unsubscribe();
-  }
-}
-
 /** The last state that passed buildWhen (every state without one). */
 export function useBlocStateWhen<B extends BlocBase>(
   source: BlocSource<B>,
@@ -256,35 +228,22 @@ export function BlocBuilder<B extends BlocBase>({ bloc, buildWhen, builder }: Bl
   return <>{builder(useBlocStateWhen(bloc, buildWhen))}</>;
 }
 
-/**
- * Where a listener's changes start: at the render that made it (the default), or at the
- * container's creation, for a listener that must hear every state a container made in the same
- * render went through, however long that render took.
- */
-export type ListenSince = 'render' | 'creation';
-
 /** Calls listener once for every change of state that passes listenWhen; never on mount. */
 export function useBlocListener<B extends BlocBase>(
   source: BlocSource<B>,
   listener: (state: StateOf<B>) => void,
   listenWhen?: StatePredicate<StateOf<B>>,
-  options: { readonly since?: ListenSince } = {},
 ): void {
-  const since = options.since ?? 'render';
   const bloc = useResolved(source) as BlocBase<StateOf<B>>;
   const latest = useLatest({ listener, listenWhen });
   // Created at render time so that a change before the effect subscribes is not missed.
   const follower = useMemo(
     () =>
-      new StateFollower(
-        bloc,
-        (previous, next) => {
-          const { listener, listenWhen } = latest.current;
-          if (!listenWhen || listenWhen(previous, next)) listener(next);
-        },
-        since,
-      ),
-    [bloc, latest, since],
+      new StateFollower(bloc, (previous, next) => {
+        const { listener, listenWhen } = latest.current;
+        if (!listenWhen || listenWhen(previous, next)) listener(next);
+      }),
+    [bloc, latest],
   );
   useEffect(() => follower.subscribe(), [follower]);
 }

@@ -1,19 +1,10 @@
 import type { ReactNode } from 'react';
-import { AppConfigBloc } from '../../blocs/app_config/app_config_bloc';
 import { t } from '../../gen/strings.g';
-import { argbToCss } from '../../configs/themes/theme_css';
-import { useBlocState } from '../../lib/bloc/react';
+import { useAccent } from '../widgets/common/accent';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
 import { useDialogMessageId } from './dialog_host';
 
-/** The accent of the dialogs when no document (or no `app`) is loaded. */
-export const DEFAULT_ACCENT = 0xff2066ad;
 const GREY = '#d9d9d9';
-
-/** The accent colour as CSS: the document's `app.destacado`, or the default blue. */
-export function useAccentColor(): string {
-  return argbToCss(useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT));
-}
 
 /** The rounded body of a dialog. */
 export function DialogSurface({ children }: { readonly children: ReactNode }) {
@@ -74,7 +65,7 @@ export function AccentButton({ children, onPress, disabled }: DialogButtonProps)
     <ElevatedButtonWidget
       height={46}
       radius={100}
-      background={useAccentColor()}
+      background={useAccent()}
       color="#ffffff"
       onPress={onPress}
       disabled={disabled}

@@ -18,6 +18,7 @@ import {
   GreyButton,
   MessagePanel,
 } from './dialog_frame';
+import { readFlag } from '../../models/flags';
 
 const INFO_ICON = `url(${asset('assets/icons/info.svg')})`;
 
@@ -26,7 +27,7 @@ const READ_MORE_SCHEMES: readonly UrlScheme[] = ['http', 'https', 'tel', 'mailto
 
 /** Whether the message offers "Leer más": its link flag is exactly "Si" and its address one it may open. */
 export function hasReadMore(mensaje: MessageModel): boolean {
-  return mensaje.link === 'Si' && launchableUrl(mensaje.url, READ_MORE_SCHEMES) !== null;
+  return readFlag.readMore(mensaje.link) && launchableUrl(mensaje.url, READ_MORE_SCHEMES) !== null;
 }
 
 function OpenInNewIcon() {

@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react';
 import { Environment } from '../../configs/environment';
 import { navigator as rootNavigator, type NavigatorState } from '../../configs/routes/navigator_key';
 import { argbToCss } from '../../configs/themes/theme_css';
+import { DEFAULT_ACCENT } from '../../configs/themes/theme_tokens';
 import { useAppService } from '../../configs/app_services';
 import type { DatabaseProvider } from '../../data/providers/database_provider';
 import { t } from '../../gen/strings.g';
 import { ConfigModel } from '../../models/config';
+import { accentOf } from '../widgets/common/accent';
 import { ElevatedButtonWidget } from '../widgets/common/elevated_button_widget';
 import { appExit } from './close_app';
-import { DEFAULT_ACCENT, DialogButtonRow, DialogSurface, MessagePanel } from './dialog_frame';
+import { DialogButtonRow, DialogSurface, MessagePanel } from './dialog_frame';
 
 type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
 
@@ -16,7 +18,7 @@ type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
 export async function storedAccent(database: ConfigStore): Promise<number | null> {
   try {
     const row = await database.getAppConfigData();
-    return ConfigModel.fromJsonText(row.appConfigData).app?.destacado ?? null;
+    return accentOf(ConfigModel.fromJsonText(row.appConfigData));
   } catch {
     return null;
   }

@@ -14,6 +14,7 @@ import type { HttpTimeouts } from '../http_timeouts';
 import { newsFromFeed } from './news_feed';
 import { podcastChannelFromFeed } from './podcast_feed';
 import { refreshHoursOf } from './refresh_period';
+import { readFlag } from '../../../models/flags';
 
 const FRESH_COPY_PAUSE_MS = 2000;
 /** The longest a document may take to arrive, however steadily it comes. */
@@ -187,15 +188,17 @@ export class ApiHttpProvider extends BaseApiProvider {
    */
   private async downloadPictures(config: ConfigModel): Promise<unknown> {
     const streaming = config.streaming;
-    const logos =
-      streaming?.multiple === 'Si' ? (streaming.canales ?? []) : streaming?.canal ? [streaming.canal] : [];
+    const logos = readFlag.severalChannels(streaming?.multiple)
+      ? (streaming?.canales ?? [])
+      : streaming?.canal
+        ? [streaming.canal]
+        : [];
     const banners = config.banners;
-    const bannerUrls =
-      banners?.multiple === 'Si'
-        ? (banners.elementos ?? []).map((banner) => banner.url)
-        : banners?.elemento?.url
-          ? [banners.elemento.url]
-          : [];
+    const bannerUrls = readFlag.bannerCarousel(banners?.multiple)
+      ? (banners?.elementos ?? []).map((banner) => banner.url)
+      : banners?.elemento?.url
+        ? [banners.elemento.url]
+        : [];
     const deadline = AbortSignal.timeout(this.minorPicturesMs);
     const minor = [...logos.map((channel) => channel.icono), ...bannerUrls]
       .filter((url): url is string => url !== null)

@@ -1,3 +1,4 @@
+import { accentVariable } from '../../../configs/themes/theme_css';
 import './app_inactive.css';
 
 /**
@@ -6,7 +7,8 @@ import './app_inactive.css';
  */
 export function AppClosedPage() {
   return (
-    <main className="ov-closed">
+    // Drawn without the app's root, which publishes the accent: the default one.
+    <main className="ov-closed" style={accentVariable()}>
       <button type="button" className="ov-closed__restart" onClick={() => window.location.reload()} autoFocus>
         Abrir de nuevo
       </button>

@@ -1,5 +1,6 @@
 import type { BannerModel, BannersModel } from '../../../models/config';
 import { parseDecimalInt } from '../../../utils/tools';
+import { readFlag } from '../../../models/flags';
 
 /** Banners fill the screen's width at this height (points), covering: a picture of other proportions is cut. */
 export const BANNER_HEIGHT = 110;
@@ -81,7 +82,9 @@ export function carouselBanners(
   banners: BannersModel | null,
   random: () => number = Math.random,
 ): BannerModel[] {
-  if (banners?.activo !== 'Si' || banners.multiple !== 'Si') return [];
+  const turning =
+    banners !== null && readFlag.bannersShown(banners.activo) && readFlag.bannerCarousel(banners.multiple);
+  if (!turning) return [];
   const list = banners.elementos ?? [];
   return shuffled(list, Math.floor(random() * list.length));
 }

@@ -3,6 +3,7 @@ import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { useBlocState } from '../../../lib/bloc/react';
 import { BannerImage } from './banner_image';
 import { BANNER_HEIGHT, bannerDelayMs, carouselBanners } from './banners';
+import { readFlag } from '../../../models/flags';
 
 const BannerCarousel = lazy(() => import('./banner_carousel'));
 
@@ -12,7 +13,7 @@ export function BannersWidget() {
   // The order is drawn once, when the view is made, and kept for its life.
   const [shuffled] = useState(() => carouselBanners(banners));
 
-  if (banners?.multiple === 'Si') {
+  if (banners !== null && readFlag.bannerCarousel(banners.multiple)) {
     return (
       <div className="ov-banners" style={{ height: BANNER_HEIGHT }}>
         <Suspense fallback={null}>

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
 import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
+import { useAccent } from '../../widgets/common/accent';
 import { LocalImageWidget } from '../../widgets/common/local_image_widget';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 import { InternetOffWidget } from '../../widgets/offline/internet_off_widget';
@@ -17,6 +17,7 @@ import { useStartSelectedChannel } from './start_channel';
 import { StatusLine } from './status_line';
 import { WavesWidget } from './waves_widget';
 import './channel.css';
+import { readFlag } from '../../../models/flags';
 
 function Background() {
   const fondo = useBlocState(AppConfigBloc, (state) => state.config?.app?.fondo ?? null);
@@ -30,8 +31,8 @@ function Background() {
 
 /** Podcast mode's big button: plays the selected channel again. */
 function RestartChannelButton({ onPress }: { readonly onPress: () => void }) {
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? null);
-  if (destacado === null) return null;
+  // Without a document's accent there is no channel to play again.
+  if (useAccent(null) === null) return null;
   return (
     <button
       type="button"
@@ -47,7 +48,9 @@ function RestartChannelButton({ onPress }: { readonly onPress: () => void }) {
 
 function Column() {
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
-  const bannersOn = useBlocState(AppConfigBloc, (state) => state.config?.banners?.activo === 'Si');
+  const bannersOn = useBlocState(AppConfigBloc, (state) =>
+    readFlag.bannersShown(state.config?.banners?.activo),
+  );
   const start = useStartSelectedChannel();
   const podcast = playerType === PlayerType.podcast;
   return (
@@ -87,10 +90,7 @@ function OfflineOverlay() {
 
 /** The live radio: background, channel picker, logo, what plays now, the big button and the banners. */
 export function ChannelPage() {
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? null);
-  const style = {
-    '--ov-channel-accent': destacado === null ? undefined : argbToCss(destacado),
-  } as CSSProperties;
+  const style = { '--ov-channel-accent': useAccent(undefined) } as CSSProperties;
   return (
     <div className="ov-channel-page" style={style}>
       <Background />

@@ -5,6 +5,7 @@ import { ButtonState } from '../../../models/media_state';
 import type { ChannelModel } from '../../../models/streaming';
 import type { MediaItem } from '../../../platform/audio/audio_service';
 import { PlayerType } from '../../../utils/enums';
+import { readFlag } from '../../../models/flags';
 
 /** Whether an item is the selected channel's stream (full or low-bandwidth). */
 function belongsTo(item: MediaItem, channel: ChannelModel): boolean {
@@ -25,7 +26,7 @@ export function metaDataText(
     channel !== null &&
     belongsTo(item, channel) &&
     item.artist !== undefined &&
-    channel.metadatos === 'Si'
+    readFlag.nowPlayingPolled(channel.metadatos)
   ) {
     text = item.artist !== '' ? `${item.artist} - ${item.title}` : item.title;
   } else {

@@ -7,6 +7,7 @@ import { PlayerType } from '../../../utils/enums';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';
 import { useChannelStarter } from './start_channel';
+import { readFlag } from '../../../models/flags';
 
 /** The channel picker, for stations with several channels. */
 export function ChannelsWidget() {
@@ -20,7 +21,7 @@ export function ChannelsWidget() {
   const reconnecting = useNotifier(manager.reconnectingNotifier);
   const start = useChannelStarter();
 
-  if (multiple !== 'Si' || channels === null) return null;
+  if (!readFlag.severalChannels(multiple) || channels === null) return null;
   // Picking another channel while one is connecting would stack two starts; a stream that is only
   // waited for can be left for another.
   const blocked = playerType === PlayerType.radio && button === ButtonState.loading && !reconnecting;

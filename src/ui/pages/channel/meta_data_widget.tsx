@@ -1,18 +1,18 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { ChannelBloc } from '../../../blocs/channel/channel_bloc';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { useBlocState } from '../../../lib/bloc/react';
+import { useAccent } from '../../widgets/common/accent';
 import { useNotifier, usePlayerManager } from '../../widgets/player/use_notifier';
 import { channelNameText, metaDataText } from './channel_texts';
 import { useMediaState } from './use_media_item';
 
 /** The accent pill holding one line of text. */
 export function ChannelPill({ text, live = false }: { readonly text: string; readonly live?: boolean }) {
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? null);
+  const accent = useAccent(undefined);
   return (
     <div
       className="ov-channel-pill"
-      style={{ backgroundColor: destacado === null ? undefined : argbToCss(destacado) }}
+      style={{ backgroundColor: accent }}
       aria-live={live ? 'polite' : undefined}
     >
       <span className="ov-channel-pill__text">{text}</span>

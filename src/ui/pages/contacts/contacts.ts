@@ -1,5 +1,6 @@
 import type { ContactModel, ModelMap } from '../../../models/config';
 import type { UrlScheme } from '../../../platform/url_launcher';
+import { readFlag } from '../../../models/flags';
 
 /** The contact entries the page shows as buttons, by their key in `acerca`. */
 export type ContactKey = 'telefono' | 'adicional' | 'email' | 'email2' | 'web';
@@ -22,7 +23,7 @@ export function schemesOf(key: ContactKey): readonly UrlScheme[] {
 
 /** An entry shows only when its flag reads exactly "Si". */
 export function isShown(entry: ContactModel | null | undefined): entry is ContactModel {
-  return entry?.mostrar === 'Si';
+  return readFlag.contactShown(entry?.mostrar);
 }
 
 /** The entry of `acerca` under key, when it is shown. */

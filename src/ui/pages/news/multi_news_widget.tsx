@@ -6,12 +6,13 @@ import { useBlocState } from '../../../lib/bloc/react';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { newsRowCount } from './news_rules';
 import { NewsWidget } from './news_widget';
+import { readFlag } from '../../../models/flags';
 
 /** The items after the headline, as many as `noticias.limite` allows (headline included). */
 export function MultiNewsWidget() {
   const noticias = useBlocState(AppConfigBloc, (state) => state.config?.noticias ?? null);
   const { news, manageUI } = useBlocState(NewsBloc);
-  if (noticias?.mostrar !== 'Si') return null;
+  if (noticias === null || !readFlag.newsList(noticias.mostrar)) return null;
   if (manageUI.uiStatus === BlocStateUIStatus.loading && news.length === 0) {
     return (
       <div className="ov-news-list__loading">

@@ -2,10 +2,10 @@ import { useMemo, type CSSProperties } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { NewsEvent } from '../../../blocs/news/news_event';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { NewsSheet, useNewsSheetHost } from '../../sheets/news_sheet/news_sheet';
+import { useAccent } from '../../widgets/common/accent';
 import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
 import { RefreshList } from '../../widgets/common/refresh_list';
@@ -15,8 +15,6 @@ import { NewsActionsContext, type NewsActions } from './news_actions';
 import { newsShareText } from './news_rules';
 import { SingleNewsWidget } from './single_news_widget';
 import './news.css';
-
-const DEFAULT_ACCENT = 0xff2066ad;
 
 function NewsContent({ actions }: { readonly actions: NewsActions }) {
   const { news, manageUI } = useBlocState(NewsBloc);
@@ -43,9 +41,7 @@ function NewsContent({ actions }: { readonly actions: NewsActions }) {
 export function NewsPage() {
   const bloc = useBloc(NewsBloc);
   const rss = useBlocState(AppConfigBloc, (state) => state.config?.noticias?.rss ?? '');
-  const accent = argbToCss(
-    useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT),
-  );
+  const accent = useAccent();
   const { share, notice } = useShare();
   const { context, sheet } = useNewsSheetHost(accent);
   const actions = useMemo<NewsActions>(

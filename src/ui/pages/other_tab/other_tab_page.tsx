@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { accentVariable } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
 import { SplashFrame } from '../splash/splash_page';
 import './other_tab.css';
@@ -18,7 +19,14 @@ export function OtherTabPage({ onUseHere }: { readonly onUseHere: () => Promise<
       <p className="ov-other-tab__text" role="status">
         {t.MESSAGES.OPEN_IN_OTHER_TAB}
       </p>
-      <button type="button" className="ov-other-tab__use" onClick={useHere} disabled={moving}>
+      {/* Drawn before the app's root, which publishes the accent: the default one. */}
+      <button
+        type="button"
+        className="ov-other-tab__use"
+        style={accentVariable()}
+        onClick={useHere}
+        disabled={moving}
+      >
         {t.BUTTON.UseHere}
       </button>
     </SplashFrame>

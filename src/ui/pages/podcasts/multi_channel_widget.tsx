@@ -5,19 +5,21 @@ import { argbToCss } from '../../../configs/themes/theme_css';
 import { t } from '../../../gen/strings.g';
 import { PodCastModel } from '../../../models/config';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { MaterialIcon } from '../../widgets/navigation/glyphs';
+import { readFlag } from '../../../models/flags';
 
 /** The chooser between the station's podcasts, when it has several. */
 export function MultiChannelWidget() {
   const bloc = useBloc(PodcastBloc);
   const texto = useBlocState(AppConfigBloc, (state) => state.config?.app?.texto ?? null);
-  const accent = useAccentColor();
+  const accent = useAccent();
   const pocast = useBlocState(bloc, (state) => state.pocast);
   const selected = useBlocState(bloc, (state) => state.selectedPodCast);
 
   const canales = pocast?.canales ?? null;
-  if (texto === null || pocast?.multiple !== 'Si' || selected === null || canales === null) return null;
+  const several = readFlag.podcastChooser(pocast?.multiple);
+  if (texto === null || !several || selected === null || canales === null) return null;
   const selectedIndex = canales.findIndex((podcast) => PodCastModel.equals(podcast, selected));
   // The station's text colour, on its accent: the chooser reads as one of the station's controls.
   const textColor = argbToCss(texto);

@@ -3,7 +3,7 @@ import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { BlocStateUIStatus } from '../../../models/bloc_state_manage_ui';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { ContentLoadingWidget } from '../../widgets/common/content_loading_widget';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
 import { RefreshList } from '../../widgets/common/refresh_list';
@@ -19,7 +19,7 @@ import './podcasts.css';
 export function PodcastsPage() {
   const bloc = useBloc(PodcastBloc);
   const status = useBlocState(bloc, (state) => state.manageUI.uiStatus);
-  const accent = useAccentColor();
+  const accent = useAccent();
   const { share, notice } = useShare();
   const { context, sheet } = usePodcastSheetHost(accent);
   const actions = useMemo<PodcastActions>(

@@ -5,7 +5,7 @@ import { t } from '../../../gen/strings.g';
 import type { PodcastChannelModel } from '../../../models/podcast_channel';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { PopupMenu } from '../../widgets/common/popup_menu';
 import { MaterialIcon, type MaterialGlyph } from '../../widgets/navigation/glyphs';
 import { usePodcastActions } from './podcast_actions';
@@ -25,7 +25,7 @@ export interface ShareMoreButtonsWidgetProps {
 
 /** The two round buttons of an episode: "+" opens the player sheet, share opens its menu. */
 export function ShareMoreButtonsWidget({ episodes, episode, channel }: ShareMoreButtonsWidgetProps) {
-  const accent = useAccentColor();
+  const accent = useAccent();
   const bloc = useBloc(PodcastBloc);
   const downloading = useBlocState(bloc, (state) => state.downloading);
   const shareButton = useRef<HTMLButtonElement>(null);

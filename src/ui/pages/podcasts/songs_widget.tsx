@@ -5,7 +5,7 @@ import { BlocStateUIActionType } from '../../../models/bloc_state_manage_ui';
 import type { XmlPodcastModel } from '../../../models/xml_podcast';
 import { useBlocState } from '../../../lib/bloc/react';
 import { logger } from '../../../utils/logger';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { LoadingWidget } from '../../widgets/common/loading_widget';
 import { EpisodeDateLine } from './episode_texts';
 import { PlayStateIcon, useEpisodeButton } from './play_state_icon';
@@ -24,7 +24,7 @@ interface EpisodeCardProps {
 
 /** One episode: a tap anywhere on the card plays it, or pauses and resumes it once it is loaded. */
 function EpisodeCard({ episode, episodes, channel }: EpisodeCardProps) {
-  const accent = useAccentColor();
+  const accent = useAccent();
   const state = useEpisodeButton(episode);
   const playEpisode = useEpisodePlayer();
   const title = HtmlTool.parseHtmlCharacter(episode.title);
@@ -62,7 +62,7 @@ function EpisodeCard({ episode, episodes, channel }: EpisodeCardProps) {
 
 /** The selected podcast's episodes, as many as its `limite` allows. */
 export function SongsWidget() {
-  const accent = useAccentColor();
+  const accent = useAccent();
   const selected = useBlocState(PodcastBloc, (state) => state.selectedPodCast);
   const fetching = useBlocState(
     PodcastBloc,

@@ -1,8 +1,22 @@
+import { RoutePath } from '../../../configs/routes/route_table';
 import type { ConfigModel } from '../../../models/config';
 import { launchableUrl } from '../../../platform/url_launcher';
 
 /** Which field of its section a page takes its address from. */
 export type SectionField = 'url' | 'tiempohtml';
+
+export interface SectionPageSource {
+  /** The section's key in the document's `secciones`. */
+  readonly sectionKey: string;
+  readonly field: SectionField;
+}
+
+/** The section pages by their route, with where each takes its address from. */
+export const sectionPages = {
+  [RoutePath.programacion]: { sectionKey: 'programacion', field: 'url' },
+  [RoutePath.tiempo]: { sectionKey: 'tiempo', field: 'tiempohtml' },
+  [RoutePath.especial]: { sectionKey: 'especial', field: 'url' },
+} as const satisfies Readonly<Record<string, SectionPageSource>>;
 
 export type SectionContent =
   | { readonly kind: 'error' }
@@ -24,4 +38,11 @@ export function sectionContent(address: string | null): SectionContent {
   if (address === null || launchableUrl(address, ['http', 'https']) === null) return { kind: 'error' };
   if (address.includes('.jpg') || address.includes('.png')) return { kind: 'picture', address };
   return { kind: 'web', address };
+}
+
+/** What the section page at a route shows, or null when the location is no section page. */
+export function sectionContentAt(config: ConfigModel | null, location: string): SectionContent | null {
+  if (!Object.hasOwn(sectionPages, location)) return null;
+  const { sectionKey, field } = sectionPages[location as keyof typeof sectionPages];
+  return sectionContent(sectionAddress(config, sectionKey, field));
 }

@@ -3,13 +3,9 @@ import { useBlocState } from '../../../lib/bloc/react';
 import { DataLoadingErrorWidget } from '../../widgets/common/data_loading_error_widget';
 import { InAppWebViewWidget } from '../../widgets/web/in_app_web_view_widget';
 import { SectionPicture } from '../../widgets/web/section_picture';
-import { sectionAddress, sectionContent, type SectionField } from './section_content';
+import { sectionAddress, sectionContent, type SectionPageSource } from './section_content';
 
-export interface SectionPageProps {
-  /** The section's key in the document's `secciones`. */
-  readonly sectionKey: string;
-  readonly field: SectionField;
-}
+export type SectionPageProps = SectionPageSource;
 
 /** A section of the document shown across the tab: its picture or its web page. */
 export function SectionPage({ sectionKey, field }: SectionPageProps) {

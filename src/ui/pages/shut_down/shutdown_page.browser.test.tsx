@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { schedulePageHarness } from './shutdown_page_harness';
+import { schedulePageHarness } from '../../../testing/shutdown_page_harness';
 
 const schedule = schedulePageHarness();
 

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { schedulePageHarness } from './shutdown_page_harness';
+import { schedulePageHarness } from '../../../testing/shutdown_page_harness';
 
 const schedule = schedulePageHarness();
 

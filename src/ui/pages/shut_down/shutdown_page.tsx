@@ -6,7 +6,7 @@ import { CustomActionName } from '../../../data/services/audio_handler_actions';
 import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import { logger } from '../../../utils/logger';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../../widgets/common/accent';
 import { ClockWidget } from '../../widgets/clock/clock_widget';
 import { ElevatedButtonWidget } from '../../widgets/common/elevated_button_widget';
 import { WheelPosition } from '../../widgets/common/wheel_picker';
@@ -63,7 +63,7 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 /** The schedule page: a time of day at which playback stops, set on two wheels beside a clock. */
 export function ShutdownPage({ database: given, handler = getIt.get(AudioHandlerToken) }: ShutdownPageProps) {
   const database = useAppService('database', given);
-  const accent = useAccentColor();
+  const accent = useAccent();
   const [hourPosition] = useState(() => new WheelPosition(0));
   const [minutePosition] = useState(() => new WheelPosition(0));
   const [intiTime] = useState(() => nowPlusOneHour(new Date()));

@@ -4,6 +4,7 @@ import type { DatabaseProvider } from '../../../data/providers/database_provider
 import { t } from '../../../gen/strings.g';
 import { ConfigModel } from '../../../models/config';
 import { asset } from '../../widgets/common/assets';
+import { readFlag } from '../../../models/flags';
 
 type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
 
@@ -14,7 +15,7 @@ type ConfigStore = Pick<DatabaseProvider, 'getAppConfigData'>;
 export function creditShown(appConfigData: string): boolean | null {
   try {
     const app = ConfigModel.fromJsonText(appConfigData).app;
-    return app === null ? null : app.powered === 'Si';
+    return app === null ? null : readFlag.poweredCredit(app.powered);
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { sanitizeFeedHtml, withoutPicture } from '../../../platform/html';
+import { sanitizeFeedHtml, withoutPicture } from './feed_html';
 import { launchUrl } from '../../../platform/url_launcher';
 import { logger } from '../../../utils/logger';
 import './feed_html.css';

@@ -1,16 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { useAppService } from '../../../configs/app_services';
 import type { DatabaseProvider } from '../../../data/providers/database_provider';
-import { useBlocState } from '../../../lib/bloc/react';
 import type { FileStore } from '../../../platform/files/files';
+import { useAccent } from './accent';
 import { webImageUrl } from './image_address';
 import { LoadingWidget } from './loading_widget';
 import type { ImageFit } from './network_image_widget';
 import './common.css';
-
-const DEFAULT_ACCENT = 0xff2066ad;
 
 export interface LocalImageWidgetProps {
   readonly address: string;
@@ -76,7 +72,7 @@ export function LocalImageWidget({
 }: LocalImageWidgetProps) {
   const store = useAppService('database', database);
   const fileStore = useAppService('files', files);
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? DEFAULT_ACCENT);
+  const accent = useAccent();
   const [source, setSource] = useState<Source>(null);
   // A picture the network cannot give leaves its place to what is behind it, not a broken icon.
   const [failed, setFailed] = useState<string | null>(null);
@@ -95,7 +91,7 @@ export function LocalImageWidget({
   return (
     <span className="ov-local-image" style={{ width, height }}>
       {pending ? (
-        <LoadingWidget size={36} color={argbToCss(destacado)} />
+        <LoadingWidget size={36} color={accent} />
       ) : (
         source.src !== null &&
         source.src !== failed && (

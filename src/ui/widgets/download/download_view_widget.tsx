@@ -3,7 +3,7 @@ import { PodcastBloc } from '../../../blocs/podcast/podcast_bloc';
 import type { DownloadFailure } from '../../../blocs/podcast/podcast_state';
 import { t } from '../../../gen/strings.g';
 import { useBlocState } from '../../../lib/bloc/react';
-import { useAccentColor } from '../../dialogs/dialog_frame';
+import { useAccent } from '../common/accent';
 import { HtmlTool } from '../../../utils/html_tool';
 import './download.css';
 
@@ -37,7 +37,7 @@ function FailureLine({ failure }: { readonly failure: DownloadFailure }) {
 
 /** The progress strip of the running download: percent (or megabytes), a bar and the episode. */
 export function DownloadViewWidget() {
-  const accent = useAccentColor();
+  const accent = useAccent();
   const selected = useBlocState(PodcastBloc, (state) => state.selected);
   const percent = useBlocState(PodcastBloc, (state) => state.percent);
   const progressValue = useBlocState(PodcastBloc, (state) => state.progressValue);

@@ -7,6 +7,7 @@ import { TabGlyphIcon } from './glyphs';
 import { MAX_EVEN_TABS, type ScaffoldNavBarWidgetTabItem, type TabIcon } from './tab_items';
 import type { NavBarTab } from './tab_stacks';
 import './navigation.css';
+import { readFlag } from '../../../models/flags';
 
 const tintColor = (icon: TabIcon, accent: string): string => {
   switch (icon.tint) {
@@ -35,7 +36,7 @@ function entryName(item: ScaffoldNavBarWidgetTabItem): string {
 /** The contact note: the `acerca` entry "texto", shown on the contact tab when it says "Si". */
 export function contactNote(config: ConfigModel | null): string | null {
   const texto = config?.acerca?.['texto'];
-  return texto?.mostrar === 'Si' ? (texto.data ?? '') : null;
+  return readFlag.contactShown(texto?.mostrar) ? (texto?.data ?? '') : null;
 }
 
 export interface NavbarItemsWidgetProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PodcastEvent } from '../../../blocs/podcast/podcast_event';
 import { _navigatorKey } from '../../../configs/routes/navigator_key';
 import { shellRoutes } from '../../../configs/routes/route_table';
@@ -11,6 +11,9 @@ import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
 import { installTempPlatform } from '../../../testing/temp_platform';
 import { installPlatform } from '../../../platform/platform';
 import { browserUrlOpener } from '../../../platform/url_launcher.web';
+import { NativeWebPages } from '../../../platform/web_pages.native';
+import { framedWebPages } from '../../../platform/web_pages.web';
+import { FakeInAppBrowserPlugin } from '../../../testing/fake_inappbrowser_plugin';
 import { NavbarWidget } from './navbar_widget';
 import { stationConfig } from '../../../testing/station_config';
 
@@ -198,5 +201,42 @@ describe('the navigation shell', () => {
     await act(() => Promise.resolve());
     expect(entry('Radio').getAttribute('aria-current')).toBe('page');
     expect(screen.getByLabelText('campo /news')).toBeTruthy();
+  });
+});
+
+describe('section tabs where station pages show over the app', () => {
+  const config = stationConfig('demo');
+  let browser: FakeInAppBrowserPlugin;
+
+  beforeEach(() => {
+    browser = new FakeInAppBrowserPlugin();
+    installPlatform({ webPages: new NativeWebPages(browser) });
+  });
+
+  afterEach(() => installPlatform({ webPages: framedWebPages }));
+
+  it('opens the page over the app and leaves the listener where they were', async () => {
+    renderShell(config);
+    fireEvent.click(entry('Programación'));
+    await expect
+      .poll(() => browser.showing, { timeout: 10_000 })
+      .toEqual({ url: config.secciones?.programacion?.url, closeLabel: 'Cerrar' });
+    browser.pressBack();
+    expect([where(), entry('Radio').getAttribute('aria-current')]).toEqual(['/channel', 'page']);
+  });
+
+  it('shows a section’s picture in its tab', () => {
+    renderShell(config);
+    fireEvent.click(entry('El tiempo'));
+    expect([where(), browser.opened]).toEqual(['/tiempo', 0]);
+  });
+
+  it('falls back to the tab’s own frame when the web view cannot open', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderShell(config);
+    browser.refuseNextOpen();
+    fireEvent.click(entry('Especial'));
+    await expect.poll(where, { timeout: 10_000 }).toBe('/especial');
+    expect(browser.showing).toBeNull();
   });
 });

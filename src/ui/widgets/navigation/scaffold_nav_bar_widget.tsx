@@ -10,6 +10,8 @@ import { getIt } from '../../../data/services/service_locator';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel } from '../../../models/config';
 import { useBloc } from '../../../lib/bloc/react';
+import { platform } from '../../../platform/platform';
+import { logger } from '../../../utils/logger';
 import { TimeSheet } from '../../sheets/time_sheet';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { ErrorBoundary } from '../common/error_boundary';
@@ -82,6 +84,7 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
       config,
       newsListEmpty: news.state.news.length === 0,
       playing: playbackRunning(),
+      pagesOverApp: () => platform('webPages').overApp,
     });
     for (const effect of effects) {
       switch (effect.kind) {
@@ -97,6 +100,15 @@ export function ScaffoldNavBarWidget({ location, page, items, config, accent }: 
           break;
         case 'openSleepTimer':
           void TimeSheet.timeSheet(navigator());
+          break;
+        case 'openPage':
+          platform('webPages')
+            .open({ url: effect.url, closeLabel: t.BUTTON.CLOSE })
+            .catch((error: unknown) => {
+              logger.w('section page not shown over the app', { error: `${String(error)}: ${effect.url}` });
+              // The tab's own frame, with its limits, rather than nothing.
+              navigator()?.go(effect.location);
+            });
           break;
         case 'navigate':
           navigator()?.go(effect.location);

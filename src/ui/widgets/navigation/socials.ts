@@ -1,4 +1,5 @@
 import type { ModelMap, SocialModel } from '../../../models/config';
+import { readFlag } from '../../../models/flags';
 
 export interface SocialEntry {
   /** The entry's key in `redes` ("Facebook", "Twitter", …); it picks the icon. */
@@ -19,7 +20,7 @@ function compareOrden(a: string, b: string): number {
 export function visibleSocials(redes: ModelMap<SocialModel> | null | undefined): SocialEntry[] {
   if (redes === null || redes === undefined) return [];
   return Object.entries(redes)
-    .filter(([, social]) => social.mostrar !== 'No')
+    .filter(([, social]) => readFlag.socialListed(social.mostrar))
     .map(([key, social]) => ({ key, social }))
     .sort((a, b) => compareOrden(a.social.orden ?? '', b.social.orden ?? ''));
 }

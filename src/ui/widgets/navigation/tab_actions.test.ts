@@ -7,8 +7,13 @@ const context = (changes: Partial<TabTapContext> = {}): TabTapContext => ({
   config,
   newsListEmpty: true,
   playing: false,
+  pagesOverApp: () => {
+    throw new Error('asked only for a section’s web page');
+  },
   ...changes,
 });
+const framed = { pagesOverApp: () => false };
+const overApp = { pagesOverApp: () => true };
 
 describe('a tap on a bar entry', () => {
   it.each([
@@ -34,7 +39,25 @@ describe('a tap on a bar entry', () => {
     ['/shutdown', { playing: false }, []],
     ['/contact', {}, [{ kind: 'navigate', location: '/contact' }]],
     ['/channel', { playing: true }, [{ kind: 'navigate', location: '/channel' }]],
+    ['/programacion', framed, [{ kind: 'navigate', location: '/programacion' }]],
+    [
+      '/programacion',
+      overApp,
+      [{ kind: 'openPage', url: config.secciones?.programacion?.url, location: '/programacion' }],
+    ],
+    // The weather's address is a picture, which shows in the tab wherever pages show.
+    ['/tiempo', overApp, [{ kind: 'navigate', location: '/tiempo' }]],
   ])('on %s with %j', (target, changes, effects) => {
     expect(tabTapEffects(target, context(changes))).toEqual(effects);
+  });
+
+  it.each([
+    ['no address', { url: '' }],
+    ['an address that is no web page', { url: 'javascript:alert(1)' }],
+  ])('leaves a section with %s to its tab’s error panel', (_label, especial) => {
+    const withSection = stationConfig('demo', { secciones: { especial: { activo: 'Si', ...especial } } });
+    expect(tabTapEffects('/especial', context({ config: withSection, ...overApp }))).toEqual([
+      { kind: 'navigate', location: '/especial' },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { RoutePath, SOCIALS_LOCATION } from '../../../configs/routes/route_table';
 import { t } from '../../../gen/strings.g';
 import type { ConfigModel, ModelMap, SocialModel } from '../../../models/config';
+import { readFlag } from '../../../models/flags';
 
 /** The glyphs of the bar. */
 export type TabGlyph =
@@ -69,7 +70,7 @@ export function _showBottomButton(key: string, _iconoGenerico?: string | null): 
 export function hasShownSocials(redes: ModelMap<SocialModel> | null | undefined): boolean {
   try {
     if (redes === null || redes === undefined) return false;
-    return Object.values(redes).some((entry) => entry.mostrar !== 'No');
+    return Object.values(redes).some((entry) => readFlag.socialListed(entry.mostrar));
   } catch {
     // A malformed map leaves the entry out rather than the bar.
     return false;
@@ -87,10 +88,10 @@ export function buildTabItems(config: ConfigModel): ScaffoldNavBarWidgetTabItem[
   const sleep = buttons?.autoapagado;
   if (sleep !== '0' && sleep !== '00') items.push(tab('moon', sleep ?? '', RoutePath.shutdown, 'icon'));
 
-  if (config.noticias?.mostrar?.toLowerCase() === 'si') {
+  if (readFlag.newsTab(config.noticias?.mostrar)) {
     items.push(tab('news', t.BOTTOM_NAVBAR.NEWS, RoutePath.news));
   }
-  if (config.podcasts?.activo?.toLowerCase() === 'si') {
+  if (readFlag.podcastsTab(config.podcasts?.activo)) {
     items.push(tab('podcasts', t.BOTTOM_NAVBAR.PODCAST, RoutePath.podcasts));
   }
 

@@ -2,11 +2,11 @@ import { useLocation } from 'react-router-dom';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { AppConfigEvent } from '../../../blocs/app_config/app_config_event';
 import { RoutePath } from '../../../configs/routes/route_table';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
+import { useAccent } from '../common/accent';
 import { LocalImageWidget } from '../common/local_image_widget';
 import { NetworkImageWidget } from '../common/network_image_widget';
 import { AnimatedTextWidget } from './animated_text_widget';
@@ -75,12 +75,11 @@ export function NowPlayingWidget() {
   const bloc = useBloc(AppConfigBloc);
   const playerType = useBlocState(bloc, (state) => state.playerType);
   const seekbarShow = useBlocState(bloc, (state) => state.seekbarShow);
-  const destacado = useBlocState(bloc, (state) => state.config?.app?.destacado ?? null);
+  const accent = useAccent('var(--ov-display-large-color)');
 
   if (pathname === RoutePath.channel) return null;
   const radio = playerType === PlayerType.radio;
   const withSeekBar = seekbarShow && !radio;
-  const accent = destacado === null ? 'var(--ov-display-large-color)' : argbToCss(destacado);
 
   return (
     <section

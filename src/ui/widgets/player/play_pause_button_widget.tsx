@@ -1,8 +1,8 @@
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { ButtonState } from '../../../models/media_state';
 import { useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
+import { useAccent } from '../common/accent';
 import { asset } from '../common/assets';
 import { LoadingWidget } from '../common/loading_widget';
 import { MaterialIcon } from '../navigation/glyphs';
@@ -33,14 +33,14 @@ export function PlayPauseButtonWidget({
   size,
   className,
 }: PlayPauseButtonWidgetProps) {
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? null);
+  const accent = useAccent(undefined);
   const hasConfig = useBlocState(AppConfigBloc, (state) => state.config !== null);
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
   const manager = usePlayerManager();
   const button = useNotifier(manager.playButtonNotifier);
 
   if (!hasConfig) return null;
-  const background = backgroundColor ?? (destacado === null ? undefined : argbToCss(destacado));
+  const background = backgroundColor ?? accent;
 
   let content;
   let label: string;

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { AppConfigBloc } from '../../../blocs/app_config/app_config_bloc';
 import { AppConfigEvent } from '../../../blocs/app_config/app_config_event';
-import { argbToCss } from '../../../configs/themes/theme_css';
 import { AudioHandlerToken } from '../../../data/services/audio_handler';
 import { getIt } from '../../../data/services/service_locator';
 import { positionStream } from '../../../platform/audio/audio_service';
 import { useBloc, useBlocState } from '../../../lib/bloc/react';
 import { PlayerType } from '../../../utils/enums';
+import { useAccent } from '../common/accent';
 import { asset } from '../common/assets';
 import { MaskIcon, MaterialIcon } from '../navigation/glyphs';
 import { PlayPauseButtonWidget } from './play_pause_button_widget';
@@ -77,7 +77,7 @@ function SeekBarToggle({ shown }: { readonly shown: boolean }) {
 export function PlayerOptionWidget() {
   const playerType = useBlocState(AppConfigBloc, (state) => state.playerType);
   const seekbarShow = useBlocState(AppConfigBloc, (state) => state.seekbarShow);
-  const destacado = useBlocState(AppConfigBloc, (state) => state.config?.app?.destacado ?? null);
+  const accent = useAccent(undefined);
   const radio = playerType === PlayerType.radio;
 
   return (
@@ -85,7 +85,7 @@ export function PlayerOptionWidget() {
       <span className="ov-player-option__play">
         <PlayPauseButtonWidget
           backgroundColor="var(--ov-primary-container)"
-          iconColor={destacado === null ? undefined : argbToCss(destacado)}
+          iconColor={accent}
           showStopPicture={false}
           size={20}
         />

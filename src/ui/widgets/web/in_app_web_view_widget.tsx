@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../gen/strings.g';
-import { PAGE_SANDBOX, pageLoadFails, probePage } from '../../../platform/web_view';
+import { PAGE_SANDBOX, pageLoadFails, probePage } from './web_view';
 import { logger } from '../../../utils/logger';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';
 import { LoadingWidget } from '../common/loading_widget';

@@ -5,7 +5,7 @@ import {
   loadPicture,
   type HeldPicture,
   type PictureProgress,
-} from '../../../platform/picture_loader';
+} from './picture_loader';
 import { logger } from '../../../utils/logger';
 import { CircularProgress } from '../common/circular_progress';
 import { DataLoadingErrorWidget } from '../common/data_loading_error_widget';

@@ -1,11 +1,9 @@
 /**
- * HTML from feeds, read by the browser's own parser. Parsed documents are inert: nothing in them
- * loads or runs. Feed HTML reaches the page only through `sanitizeFeedHtml`.
+ * HTML from feeds, read by the browser's own parser and cleaned for the feed HTML view. Parsed
+ * documents are inert: nothing in them loads or runs. Feed HTML reaches the page only through
+ * `sanitizeFeedHtml`.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-
-// Apart, so that the views that want only text (the shell's download strip) load no DOMPurify.
-export { htmlTextContent } from './html_text';
 
 /** An absolute http(s) address for a feed's link or picture, or null. */
 export function webAddress(address: string | null | undefined, base?: string | null): string | null {

@@ -10,7 +10,7 @@
  * ```
  */
 
-import { framingRefusal } from './framing';
+import { framingRefusal } from '../../../utils/framing';
 
 export type PageProbe =
   /** The request failed: no connection, a dead host, a bad certificate, a blocked address. */

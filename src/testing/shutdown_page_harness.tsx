@@ -1,13 +1,14 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../../configs/themes/theme.css';
-import { darkTheme } from '../../../configs/themes/dark_theme';
-import { lightTheme } from '../../../configs/themes/light_theme';
-import { themeToCssVariables } from '../../../configs/themes/theme_css';
-import { stationConfig } from '../../../testing/station_config';
-import { uiHarness, type UiHarness } from '../../../testing/ui_harness';
-import { ShutdownPage, type ScheduleStore } from './shutdown_page';
+import '../configs/themes/theme.css';
+import { darkTheme } from '../configs/themes/dark_theme';
+import { lightTheme } from '../configs/themes/light_theme';
+import { themeToCssVariables } from '../configs/themes/theme_css';
+import { DEFAULT_ACCENT } from '../configs/themes/theme_tokens';
+import { stationConfig } from './station_config';
+import { uiHarness, type UiHarness } from './ui_harness';
+import { ShutdownPage, type ScheduleStore } from '../ui/pages/shut_down/shutdown_page';
 
 // Nothing stored yet: what a first visit finds (for views that look at layout, not at storage).
 const nothingStored: ScheduleStore = {
@@ -19,7 +20,9 @@ const nothingStored: ScheduleStore = {
 
 /** The schedule page on a phone-sized screen in a theme, over the harness's handler. */
 export function renderSchedulePage(ui: UiHarness, theme: 'light' | 'dark'): void {
-  const vars = themeToCssVariables(theme === 'dark' ? darkTheme() : lightTheme(), { destacado: 0xff2066ad });
+  const vars = themeToCssVariables(theme === 'dark' ? darkTheme() : lightTheme(), {
+    destacado: DEFAULT_ACCENT,
+  });
   render(
     <div style={{ ...vars, width: 390, height: 844, background: vars['--ov-bg'] }}>
       {ui.wrap(<ShutdownPage database={nothingStored} handler={ui.under.handler} />, '/shutdown')}

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { musicSessionConfiguration } from './audio_session';
+import { musicSessionConfiguration } from '../platform/audio/audio_session';
 import {
   ConcatenatingAudioSource,
   PlayerError,
   PlayerInterruptedError,
   UriAudioSource,
   type LoopMode,
-} from './player';
-import { describePlayerContract } from './player.contract';
-import { FakeAudioPlayer, TestAudioSession } from './testing';
+} from '../platform/audio/player';
+import { describePlayerContract } from '../platform/audio/player.contract';
+import { FakeAudioPlayer, TestAudioSession } from './fake_audio_player';
 
 const asFake = (player: unknown) => player as FakeAudioPlayer;
 describePlayerContract('FakeAudioPlayer', {

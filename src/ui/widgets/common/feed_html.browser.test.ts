@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { htmlTextContent, sanitizeFeedHtml, withoutPicture } from './html';
+import { HtmlTool } from '../../../utils/html_tool';
+import { sanitizeFeedHtml, withoutPicture } from './feed_html';
 
 const base = 'https://radio.example/noticias/uno.html';
 
@@ -37,7 +38,7 @@ describe('feed HTML', () => {
   it('runs nothing while it is cleaned or read as text', async () => {
     const hostile = '<img src=x onerror="window.__ran = 1"><script>window.__ran = 1</script>';
     sanitizeFeedHtml(hostile, base);
-    htmlTextContent(hostile);
+    HtmlTool.parseHtmlCharacter(hostile);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });

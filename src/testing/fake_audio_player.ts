@@ -1,15 +1,21 @@
 import { Subject, type Observable } from 'rxjs';
-import type { AudioPlatform } from './audio_platform';
+import type { AudioPlatform } from '../platform/audio/audio_platform';
 import type {
   AudioInterruptionEvent,
   AudioInterruptionType,
   AudioSession,
   AudioSessionConfiguration,
-} from './audio_session';
-import type { AudioSource, UriAudioSource } from './audio_source';
-import type { AudioPlayer, LoopMode, PlayerError, ProcessingState, SetAudioSourceOptions } from './player';
-import { PlayerCore, type OutputSink, type PlayerOutput } from './player_core';
-import type { Random } from './playlist_order';
+} from '../platform/audio/audio_session';
+import type { AudioSource, UriAudioSource } from '../platform/audio/audio_source';
+import type {
+  AudioPlayer,
+  LoopMode,
+  PlayerError,
+  ProcessingState,
+  SetAudioSourceOptions,
+} from '../platform/audio/player';
+import { PlayerCore, type OutputSink, type PlayerOutput } from '../platform/audio/player_core';
+import type { Random } from '../platform/audio/playlist_order';
 
 export type PlayerCall =
   | {
