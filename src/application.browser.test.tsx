@@ -35,6 +35,8 @@ let services: AppServices & {
 };
 let root: Root | null;
 let appRoot: AppRoot | null;
+/** What React recovered from by rendering again. */
+let recovered: unknown[];
 
 beforeEach(async () => {
   await NetWorkBloc.resetInstance();
@@ -63,6 +65,7 @@ beforeEach(async () => {
   };
   root = null;
   appRoot = null;
+  recovered = [];
 });
 
 afterEach(async () => {
@@ -78,7 +81,8 @@ afterEach(async () => {
 function renderRoot(made: AppRoot, after?: ReactNode, before?: ReactNode): void {
   const host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
+  // React starts a render over after an error in it, and reports the error it recovered from.
+  root = createRoot(host, { onRecoverableError: (error) => recovered.push(error) });
   startTransition(() =>
     root!.render(
       <>
@@ -113,6 +117,7 @@ describe('the root', () => {
     await expect.poll(() => document.body.textContent).toContain('late');
     // The render was thrown away: the mount's state was made again.
     expect(passes).toBeGreaterThan(1);
+    expect(recovered).toHaveLength(1);
 
     expect(observer.created).toEqual([
       'ThemeBloc',
