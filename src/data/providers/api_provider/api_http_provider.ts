@@ -171,7 +171,8 @@ export class ApiHttpProvider extends BaseApiProvider {
         { id: 'appConfig', appConfigData: JSON.stringify(json) },
         { id: 'config', time_stamp: at },
       )
-      .catch(logStoreFailure);
+      // Marked for whoever watches the page: a reload from now on starts from this copy.
+      .then(() => void performance.mark('ondavera:config-stored'), logStoreFailure);
   }
 
   /** The document once its pictures are downloaded, as far as they can be. */
