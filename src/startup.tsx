@@ -14,7 +14,7 @@ import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { imageCacheSettings } from './platform/image_cache_settings';
 import { installPlatform, platform } from './platform/platform';
-import { whenIdle } from './platform/runtime';
+import { whenIdle, whenPaintsSettle } from './platform/runtime';
 import { noticingReach } from './start_guard/start_guard';
 import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
@@ -46,13 +46,14 @@ export async function main(): Promise<void> {
   const imageCacheManager = new ImageCacheManager(
     imageCacheSettings(Environment.appId, Environment.stationName),
   );
-  // What the first screen does not need waits until it shows and the page is idle, so as not to
-  // share the network with it: the service worker and its precache, the other pages' code, and on
-  // a first start the database engine (nothing to read yet; what is stored waits for it).
+  // What the first screen does not need waits until it shows, its pictures are painted and the page
+  // is idle, so as not to share the network with it: the service worker and its precache, the other
+  // pages' code, and on a first start the database engine (nothing to read yet; what is stored
+  // waits for it).
   const made = appServices();
   const { guard: startGuard, reached } = noticingReach(made.startGuard);
   const services = { ...made, startGuard };
-  const settled = reached.then(whenIdle);
+  const settled = reached.then(() => whenPaintsSettle()).then(whenIdle);
   DatabaseProvider.instance.createAfter(settled);
   void settled.then(() => {
     void imageCacheManager.start();
