@@ -61,7 +61,13 @@ export default defineConfig(({ mode }) => {
         },
       }),
       startGuard(),
-      preloadStartup(),
+      // The shell and the channel screen, which every start shows first.
+      preloadStartup([
+        'src/ui/widgets/navigation/navbar_widget.tsx',
+        'src/ui/widgets/navigation/themed_status_bar.tsx',
+        'src/ui/pages/channel/channel_page.tsx',
+        'src/ui/pages/channel/banner_carousel.tsx',
+      ]),
       precompress(),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

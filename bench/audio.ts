@@ -1,19 +1,12 @@
 import type { Browser, Page } from 'playwright';
 import { channelsHeardBy } from '../station/listeners.ts';
-import { median, phoneContext } from './browser.ts';
+import { copyStored, createApp, median, phoneContext } from './browser.ts';
 
 const runs = 5;
 /** The channel's minimum loading time. */
 const CHANNEL_WAIT_MS = 2000;
-
-async function createApp(stationUrl: string, id: string, patch: Record<string, unknown> = {}): Promise<void> {
-  const res = await fetch(new URL('__control/apps', stationUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, from: 'demo', patch }),
-  });
-  if (!res.ok) throw new Error(`could not create app ${id}: ${res.status}`);
-}
+/** The stored copy's pause before it is used. */
+const STORED_COPY_PAUSE_MS = 2000;
 
 /**
  * Records when each <audio> element the app makes first advances past 0 in a source. Its position
@@ -47,8 +40,11 @@ async function openApp(browser: Browser, stationUrl: string, appId: string) {
   const context = await phoneContext(browser);
   await context.addInitScript(trackFirstFrames);
   const page = await context.newPage();
+  const stored = copyStored(page);
+  // Not every caller waits for it.
+  stored.catch(() => undefined);
   await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
-  return { context, page };
+  return { context, page, stored };
 }
 
 async function firstFrameAfter(page: Page, since: number, srcPart: string): Promise<number> {
@@ -63,42 +59,52 @@ async function firstFrameAfter(page: Page, since: number, srcPart: string): Prom
   return (await handle.jsonValue()) as number;
 }
 
-/** When the configuration reaction handed the channels over (the channel's 2 s wait starts there). */
-async function configReadyAt(page: Page): Promise<number> {
-  const mark = 'ondavera:config-ready';
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
-    timeout: 30_000,
-  });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+/** When the page first got an answer from path (its headers, or the end of its body). */
+async function answeredAt(page: Page, path: string, part: 'responseStart' | 'responseEnd'): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ path, part }) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const found = entries.filter((e) => new URL(e.name).pathname === path && e[part] > 0);
+      return found.length ? found[0][part] : null;
+    },
+    { path, part },
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 export interface ColdStart {
   /** Navigation start to the first audible frame, ms. */
   readonly total: number;
-  /** From the end of the channel's mandated 2 s loading to the first audible frame, ms. */
+  /** From the end of the mandated waits to the first audible frame, ms: what the app itself adds. */
   readonly afterWait: number;
 }
 
 /**
  * Navigation start to the first audible frame of the remembered channel: on a first start
- * (configuration from the network) and on a second start (from the stored copy). The start-up road
- * mandates a 2 s minimum channel loading, plus the stored copy's 2 s pause on a second start; the
- * time past the channel's wait is what the app itself adds.
+ * (configuration from the network) and on a second start (from the stored copy). What the app adds
+ * is counted from the end of the document's answer plus the channel's 2 s loading on a first start,
+ * and from the reachability probe's answer plus the stored copy's 2 s pause and the channel's 2 s
+ * on a second: parsing, pictures and database work in between are the app's.
  */
 export async function coldStartToFirstFrame(browser: Browser, stationUrl: string) {
   const first: ColdStart[] = [];
   const second: ColdStart[] = [];
-  const measure = async (page: Page): Promise<ColdStart> => {
+  const measure = async (page: Page, since: Promise<number>, waits: number): Promise<ColdStart> => {
     const total = await firstFrameAfter(page, 0, '/streams/');
-    return { total, afterWait: total - ((await configReadyAt(page)) + CHANNEL_WAIT_MS) };
+    return { total, afterWait: total - ((await since) + waits) };
   };
   for (let i = 0; i < runs; i++) {
     const appId = `bench-audio-${Date.now().toString(36)}-${i}`;
     await createApp(stationUrl, appId);
-    const { context, page } = await openApp(browser, stationUrl, appId);
-    first.push(await measure(page));
+    const { context, page, stored } = await openApp(browser, stationUrl, appId);
+    const document = `/uploads/${appId}/${appId}.json`;
+    first.push(await measure(page, answeredAt(page, document, 'responseEnd'), CHANNEL_WAIT_MS));
+    await stored;
     await page.reload();
-    second.push(await measure(page));
+    second.push(
+      await measure(page, answeredAt(page, '/', 'responseStart'), STORED_COPY_PAUSE_MS + CHANNEL_WAIT_MS),
+    );
     await context.close();
   }
   const summary = (runs: ColdStart[]): ColdStart => ({

@@ -1,17 +1,8 @@
 import type { Browser } from 'playwright';
-import { median, phoneContext } from './browser.ts';
+import { copyStored, createApp, median, phoneContext } from './browser.ts';
 
 const runs = 5;
 const mark = 'ondavera:config-ready';
-
-async function createApp(stationUrl: string, id: string): Promise<void> {
-  const res = await fetch(new URL('__control/apps', stationUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, from: 'demo' }),
-  });
-  if (!res.ok) throw new Error(`could not create app ${id}: ${res.status}`);
-}
 
 /**
  * Time from navigation start to the configuration being ready: a first start fetches it from the
@@ -31,8 +22,10 @@ export async function configLoadTimes(browser: Browser, stationUrl: string) {
       });
       return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
     };
+    const copy = copyStored(page);
     await page.goto(new URL(`?appId=${appId}`, stationUrl).href);
     network.push(await readAt());
+    await copy;
     await page.reload();
     stored.push(await readAt());
     await context.close();

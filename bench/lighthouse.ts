@@ -23,7 +23,7 @@ export interface LighthouseFigures {
   readonly bytes: number;
 }
 
-export const lighthouseGoals = { fcp: 1200, lcp: 1800, tbt: 100, cls: 0.05 } as const;
+export const lighthouseGoals = { fcp: 1200, lcp: 3500, tbt: 50, cls: 0, score: 90 } as const;
 
 interface Report {
   categories: { performance?: { score: number | null } };

@@ -2,16 +2,21 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createStation } from '../station/server.ts';
+import type { Browser } from 'playwright';
 import { launchBrowser } from './browser.ts';
 import { channelChangeToFirstFrame, coldStartToFirstFrame, networkReturnToFirstFrame } from './audio.ts';
 import { configLoadTimes } from './config_load.ts';
+import { firstScreenBytes, firstScreenGoals } from './first_screen.ts';
 import { feedThroughput, PEERS, ratioToFasterPeer } from './feeds/throughput.ts';
 import { lighthouseFigures, lighthouseGoals } from './lighthouse.ts';
 import { newsTapToFirstCard } from './news.ts';
 import { playbackSoak, soakGoals } from './soak.ts';
 import { bundleSizes } from './sizes.ts';
 
-const outDir = '.tmp/bench-dist';
+const outDir = process.env.BENCH_OUT_DIR ?? '.tmp/bench-dist';
+// `npm run bench -- --start-up`: only the figures of a start and a channel change, for alternating
+// runs of two builds.
+const startUpOnly = process.argv.includes('--start-up');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -61,9 +66,23 @@ try {
       String(lighthouseGoals.cls),
       lighthouse.cls <= lighthouseGoals.cls,
     ),
-    'performance score': lighthouse.score === null ? 'not given' : String(lighthouse.score),
+    'performance score':
+      lighthouse.score === null
+        ? 'not given'
+        : against(
+            String(lighthouse.score),
+            String(lighthouseGoals.score),
+            lighthouse.score >= lighthouseGoals.score,
+          ),
     transferred: kb(lighthouse.bytes),
   });
+  const bytes = await firstScreenBytes(browser, station.url, outDir);
+  console.log('\nJavaScript fetched on a first start before the channel screen shows (median of 3)');
+  console.table({
+    'gzip (level 9)': `${kb(bytes.jsGzip)} in ${bytes.jsFiles} files (goal ${kb(firstScreenGoals.jsGzipBytes)}${bytes.jsGzip <= firstScreenGoals.jsGzipBytes ? '' : ', missed'})`,
+    "the database's WebAssembly": bytes.wasmBefore ? 'fetched before it' : 'after it',
+  });
+  if (process.env.BENCH_LIST_FILES) for (const name of bytes.names) console.log(`  ${name}`);
   const config = await configLoadTimes(browser, station.url);
   console.log('\nConfiguration load, navigation start to ready (median of 5)');
   console.table({
@@ -73,10 +92,10 @@ try {
   });
   const cold = await coldStartToFirstFrame(browser, station.url);
   console.log(
-    '\nCold start to the first audible frame (median of 5; mandated waits: 2 s channel loading, +2 s stored-copy pause)',
+    "\nCold start to the first audible frame (median of 5); what the app adds past the mandated waits: from the document's answer plus the channel's 2 s loading (first start), from the reachability answer plus the stored copy's 2 s pause and the channel's 2 s (second start)",
   );
   const afterWait = (value: number) =>
-    `${ms(value)} after the channel's 2 s wait (goal 150 ms${value <= 150 ? '' : ', missed'})`;
+    `${ms(value)} past the waits (goal 150 ms${value <= 150 ? '' : ', missed'})`;
   console.table({
     'first start': `${ms(cold.first.total)}, ${afterWait(cold.first.afterWait)}`,
     'second start': `${ms(cold.second.total)}, ${afterWait(cold.second.afterWait)}`,
@@ -84,7 +103,15 @@ try {
   const change = await channelChangeToFirstFrame(browser, station.url);
   console.log('\nChannel change, picker choice to the first audible frame (median of 10)');
   console.table({ 'channel change': ms(change) });
-  const back = await networkReturnToFirstFrame(browser, station.url);
+  if (!startUpOnly) await theOtherFigures(browser, station.url);
+} finally {
+  await browser.close();
+  await station.close();
+}
+
+/** Playback after a network loss, the feed conversion, the news and the soak. */
+async function theOtherFigures(browser: Browser, stationUrl: string): Promise<void> {
+  const back = await networkReturnToFirstFrame(browser, stationUrl);
   console.log(
     '\nLive stream after a network loss, the network back to the first audible frame (median of 5)',
   );
@@ -116,15 +143,15 @@ try {
     );
   }
 
-  const news = await newsTapToFirstCard(browser, station.url);
-  const giant = await newsTapToFirstCard(browser, station.url, true);
+  const news = await newsTapToFirstCard(browser, stationUrl);
+  const giant = await newsTapToFirstCard(browser, stationUrl, true);
   console.log('\nNews, a tap on "Noticias" to the first card (median of 5, first visit)');
   console.table({
     'tap to first card': ms(news),
     'the same, first title one word of 1 MB': `${ms(giant)} (goal 1000 ms${giant <= 1000 ? '' : ', missed'})`,
   });
 
-  const soak = await playbackSoak(browser, station.url);
+  const soak = await playbackSoak(browser, stationUrl);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const growth = soak.heapAfter - soak.heapBefore;
   console.log(
@@ -139,7 +166,4 @@ try {
     'timers left after the pause': `${soak.timersLeft.length} (goal ${soakGoals.timersLeft}${soak.timersLeft.length <= soakGoals.timersLeft ? '' : ', missed'})`,
   });
   for (const timer of soak.timersLeft) console.log(`  left running: ${timer}`);
-} finally {
-  await browser.close();
-  await station.close();
 }

@@ -1,43 +1,70 @@
 // Reads the app's own configuration schema as a map of the document: which keys each record has
 // and what each member must hold, so that messages name exactly what the app expects.
-import { z } from 'zod';
+import type { core } from 'zod/mini';
 import { colour } from '../src/models/model_schema';
 
+type Schema = core.$ZodType;
+
+/** What the schema is made of: the definition every Zod schema carries, whichever build made it. */
+function defOf(schema: Schema): core.$ZodTypeDef & Record<string, unknown> {
+  return schema._zod.def as core.$ZodTypeDef & Record<string, unknown>;
+}
+
 /** The schema below the wrappers that only let a member be absent or null. */
-function unwrap(schema: z.ZodType): z.ZodType {
+function unwrap(schema: Schema): Schema {
   let current = schema;
   for (;;) {
     if (current === colour) return current;
-    if (current instanceof z.ZodOptional || current instanceof z.ZodNullable)
-      current = current.unwrap() as z.ZodType;
-    else if (current instanceof z.ZodPipe) current = current.in as z.ZodType;
+    const def = defOf(current);
+    if (def.type === 'optional' || def.type === 'nullable') current = def.innerType as Schema;
+    else if (def.type === 'pipe') current = def.in as Schema;
     else return current;
   }
 }
 
+/** The members of an object schema, its entries' schema for a map, its items' for a list. */
+function shapeOf(schema: Schema): Record<string, Schema> | null {
+  const def = defOf(schema);
+  return def.type === 'object' ? (def.shape as Record<string, Schema>) : null;
+}
+
+function valueSchemaOf(schema: Schema): Schema | null {
+  const def = defOf(schema);
+  return def.type === 'record' ? (def.valueType as Schema) : null;
+}
+
+function elementSchemaOf(schema: Schema): Schema | null {
+  const def = defOf(schema);
+  return def.type === 'array' ? (def.element as Schema) : null;
+}
+
 /** The member schema at path, or undefined where the path leaves the model. */
-export function schemaAt(root: z.ZodType, path: readonly PropertyKey[]): z.ZodType | undefined {
-  let current: z.ZodType | undefined = root;
+export function schemaAt(root: Schema, path: readonly PropertyKey[]): Schema | undefined {
+  let current: Schema | undefined = root;
   for (const key of path) {
     if (current === undefined) return undefined;
     const inner = unwrap(current);
-    if (inner instanceof z.ZodObject && typeof key === 'string') {
-      current = Object.hasOwn(inner.shape, key) ? (inner.shape[key] as z.ZodType) : undefined;
-    } else if (inner instanceof z.ZodRecord) current = inner.valueType as z.ZodType;
-    else if (inner instanceof z.ZodArray && typeof key === 'number') current = inner.element as z.ZodType;
+    const shape = shapeOf(inner);
+    const values = valueSchemaOf(inner);
+    const elements = elementSchemaOf(inner);
+    if (shape !== null && typeof key === 'string') {
+      current = Object.hasOwn(shape, key) ? shape[key] : undefined;
+    } else if (values !== null) current = values;
+    else if (elements !== null && typeof key === 'number') current = elements;
     else return undefined;
   }
   return current;
 }
 
 /** What a member must hold, in the words of the report. */
-export function expectedText(schema: z.ZodType | undefined): string {
+export function expectedText(schema: Schema | undefined): string {
   if (schema === undefined) return 'nothing here';
   const inner = unwrap(schema);
   if (inner === colour) return 'a colour "#RRGGBB"';
-  if (inner instanceof z.ZodString) return 'text';
-  if (inner instanceof z.ZodObject || inner instanceof z.ZodRecord) return 'an object';
-  if (inner instanceof z.ZodArray) return 'a list';
+  const type = defOf(inner).type;
+  if (type === 'string') return 'text';
+  if (type === 'object' || type === 'record') return 'an object';
+  if (type === 'array') return 'a list';
   return 'another value';
 }
 
@@ -46,20 +73,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Paths of the members of json that the model has no place for. */
-export function unknownKeys(root: z.ZodType, json: unknown): PropertyKey[][] {
+export function unknownKeys(root: Schema, json: unknown): PropertyKey[][] {
   const found: PropertyKey[][] = [];
-  const walk = (schema: z.ZodType, value: unknown, path: PropertyKey[]) => {
+  const walk = (schema: Schema, value: unknown, path: PropertyKey[]) => {
     const inner = unwrap(schema);
-    if (inner instanceof z.ZodObject && isRecord(value)) {
+    const shape = shapeOf(inner);
+    const values = valueSchemaOf(inner);
+    const elements = elementSchemaOf(inner);
+    if (shape !== null && isRecord(value)) {
       for (const [key, member] of Object.entries(value)) {
-        if (Object.hasOwn(inner.shape, key)) walk(inner.shape[key] as z.ZodType, member, [...path, key]);
+        if (Object.hasOwn(shape, key)) walk(shape[key], member, [...path, key]);
         else found.push([...path, key]);
       }
-    } else if (inner instanceof z.ZodRecord && isRecord(value)) {
-      for (const [key, member] of Object.entries(value))
-        walk(inner.valueType as z.ZodType, member, [...path, key]);
-    } else if (inner instanceof z.ZodArray && Array.isArray(value)) {
-      value.forEach((member, index) => walk(inner.element as z.ZodType, member, [...path, index]));
+    } else if (values !== null && isRecord(value)) {
+      for (const [key, member] of Object.entries(value)) walk(values, member, [...path, key]);
+    } else if (elements !== null && Array.isArray(value)) {
+      value.forEach((member, index) => walk(elements, member, [...path, index]));
     }
   };
   walk(root, json, []);

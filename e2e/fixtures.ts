@@ -96,6 +96,16 @@ export async function openApp(page: Page, appId: string): Promise<void> {
 }
 
 /**
+ * Waits until the page has stored its configuration document: a first start writes it once its
+ * first screen is up, and a reload before then fetches the document again.
+ */
+export async function copyStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('ondavera:config-stored').length > 0, null, {
+    timeout: 30_000,
+  });
+}
+
+/**
  * Holds the app's first reachability probe (a fetch of the backend's root, the app's own origin
  * here) until the test answers it; later requests of that address go through.
  */

@@ -181,7 +181,8 @@ test.describe('a channel its stream server turns away', () => {
 
   for (const [what, address] of [
     ['a stream that is not there (404)', (base: string) => `${base}/streams/nope.mp3`],
-    ['a web page instead of audio', (base: string) => `${base}/pages/especial.html`],
+    // A page the app itself never asks for, so that every request of it is the player's.
+    ['a web page instead of audio', (base: string) => `${base}/pages/noticias.html`],
   ] as const) {
     test(`${what}: tried once more, then said to be unavailable; the picker plays another`, async ({
       page,

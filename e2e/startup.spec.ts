@@ -1,4 +1,4 @@
-import { expect, openApp, opfsFiles, test } from './fixtures';
+import { copyStored, expect, openApp, opfsFiles, test } from './fixtures';
 
 test.describe('start-up road', () => {
   test('first start fetches the configuration once and stores it with its images; a second start answers from the stored copy', async ({
@@ -19,6 +19,7 @@ test.describe('start-up road', () => {
 
     const images = await opfsFiles(page, ['external', 'Images']);
     expect(images).toEqual(expect.arrayContaining(['fondo.jpg', 'canal-uno.png', 'banner-1.png']));
+    await copyStored(page);
 
     await page.reload();
     await expect(page.getByText('Cargando...')).toBeVisible();

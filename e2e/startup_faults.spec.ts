@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { expect, openApp, test, watchConsoleErrors, type Station } from './fixtures';
+import { copyStored, expect, openApp, test, watchConsoleErrors, type Station } from './fixtures';
 
 const OFFLINE_MESSAGE =
   'La aplicación Ondavera necesita conexión a Internet, y parece no haber una conexión disponible en este momento. Por favor, inténtelo más tarde.';
@@ -139,6 +139,8 @@ test.describe('a first start that loses its way', () => {
     await cutAfter(context, pathIs('/images/fondo.jpg'));
     await openApp(page, appId);
     await expectChannelScreen(page);
+    // Written once the screen is up, from the app's own files (the database engine) alone.
+    await copyStored(page);
 
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
@@ -174,6 +176,7 @@ test('a good stored copy outlives the documents the app cannot use, and a backen
   const appId = await station.createApp('demo', { mensaje: { mostrar: 'No' }, app: { actualizar: '0' } });
   await openApp(page, appId);
   await expectChannelScreen(page);
+  await copyStored(page);
 
   const impostor = (document: Record<string, unknown>) => {
     const streaming = document.streaming as { canales: Record<string, unknown>[] };

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  copyStored,
   expect,
   holdReachabilityProbe,
   openApp,
@@ -72,6 +73,7 @@ test.describe('the road of a start', () => {
     await expect(page.getByText('Powered by')).toBeVisible();
     await page.waitForURL(onPath('/channel'));
     expect(await station.count(configPath(appId))).toBe(1);
+    await copyStored(page);
 
     await page.reload();
     await expect(page.getByText('Cargando...')).toBeVisible();
@@ -143,9 +145,7 @@ test.describe('the road of a start', () => {
       const appId = await station.createApp('demo');
       // Hold the reachability probe (the backend root) until the page is up, then lose the network.
       const { probe: probed } = await holdReachabilityProbe(page);
-      const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
       await openApp(page, appId);
-      await wasm;
       await expect(page.getByText('Cargando...')).toBeVisible();
       await page.evaluate(() =>
         Promise.all(

@@ -10,10 +10,15 @@ function chunkNamed(bundle: OutputBundle, fileName: string): OutputChunk | undef
   return item?.type === 'chunk' ? item : undefined;
 }
 
-/** The entry's dynamic imports and everything they import statically, with their style sheets. */
+/**
+ * The entry's dynamic imports and everything they import statically, with their style sheets; and
+ * the same for the lazy modules the first screen shows (source paths from the project's root),
+ * which the app would otherwise ask for only once the start-up has run and rendered.
+ */
 export function startupFiles(
   bundle: OutputBundle,
   entry: OutputChunk,
+  firstScreen: readonly string[] = [],
 ): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -25,6 +30,14 @@ export function startupFiles(
     for (const imported of chunk.imports) visit(imported);
   };
   for (const dynamic of entry.dynamicImports) visit(dynamic);
+  for (const module of firstScreen) {
+    const holds = (id: string) => id.replaceAll('\\', '/').endsWith(`/${module}`);
+    const chunk = Object.values(bundle).find(
+      (item): item is OutputChunk => item.type === 'chunk' && item.moduleIds.some(holds),
+    );
+    if (!chunk) throw new Error(`no chunk holds ${module}, which the first screen shows`);
+    visit(chunk.fileName);
+  }
   return { scripts: [...scripts], styles: [...styles] };
 }
 
@@ -76,7 +89,8 @@ export function starterScript(entry: string, scripts: readonly string[], styles:
 })();`;
 }
 
-export function preloadStartup(): Plugin {
+/** firstScreen: the lazy modules the first screen shows, fetched with the start-up's own. */
+export function preloadStartup(firstScreen: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'ondavera:preload-startup',
@@ -93,7 +107,7 @@ export function preloadStartup(): Plugin {
           `<script type="module" crossorigin src="${base}${entry.fileName}"></script>\\s*`,
         );
         if (!tag.test(html)) throw new Error(`the entry script ${entry.fileName} is not in index.html`);
-        const { scripts, styles } = startupFiles(ctx.bundle, entry);
+        const { scripts, styles } = startupFiles(ctx.bundle, entry, firstScreen);
         const starter = starterScript(
           base + entry.fileName,
           scripts.map((s) => base + s),

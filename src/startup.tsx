@@ -5,6 +5,8 @@ import { AppBlocObserver } from './blocs/app_bloc_observer';
 import { appServices } from './configs/app_services';
 import { Environment } from './configs/environment';
 import './configs/themes/theme.css';
+import { preloadPages } from './configs/routes/shell_routes';
+import { DatabaseProvider } from './data/providers/database_provider';
 import { setupServiceLocator } from './data/services/setup_service_locator';
 import { holdThisTab } from './one_tab';
 import { Bloc } from './lib/bloc/bloc';
@@ -12,6 +14,8 @@ import { devicePlatform } from './platform/device';
 import { ImageCacheManager } from './platform/image_cache';
 import { imageCacheSettings } from './platform/image_cache_settings';
 import { installPlatform, platform } from './platform/platform';
+import { whenIdle, whenPaintsSettle } from './platform/runtime';
+import { noticingReach } from './start_guard/start_guard';
 import { logger } from './utils/logger';
 import { nextTask } from './utils/next_task';
 
@@ -42,10 +46,21 @@ export async function main(): Promise<void> {
   const imageCacheManager = new ImageCacheManager(
     imageCacheSettings(Environment.appId, Environment.stationName),
   );
-  void imageCacheManager.start();
+  // What the first screen does not need waits until it shows, its pictures are painted and the page
+  // is idle, so as not to share the network with it: the service worker and its precache, the other
+  // pages' code, and on a first start the database engine (nothing to read yet; what is stored
+  // waits for it).
+  const made = appServices();
+  const { guard: startGuard, reached } = noticingReach(made.startGuard);
+  const services = { ...made, startGuard };
+  const settled = reached.then(() => whenPaintsSettle()).then(whenIdle);
+  DatabaseProvider.instance.createAfter(settled);
+  void settled.then(() => {
+    void imageCacheManager.start();
+    void preloadPages();
+  });
   await nextTask();
   // Made here, not in a render: React may throw a render away and run it again.
-  const services = appServices();
   const appRoot = startAppRoot(services.startGuard);
   // The first render replaces the splash drawn by index.html in one commit. As a transition React
   // renders it in slices, giving the phone back between components instead of after all of them.

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { TEXT_CAPS } from '../utils/text_cap';
-import { cappedText, colour, optText, recordModel, text } from './model_schema';
+import { cappedText, colour, optText, recordModel, text, type Schema } from './model_schema';
 
 /** Labels of the fixed bottom-bar buttons. */
 export interface AppButtonsModel {
@@ -36,7 +36,7 @@ const appButtonsSchema = z.object({
   autoapagado: label,
   acerca: label,
   rrss: label,
-}) satisfies z.ZodType<AppButtonsModel>;
+}) satisfies Schema<AppButtonsModel>;
 
 const appSchema = z.object({
   id: text,
@@ -48,7 +48,7 @@ const appSchema = z.object({
   botones: appButtonsSchema,
   waveform: optText,
   actualizar: optText,
-}) satisfies z.ZodType<AppModel>;
+}) satisfies Schema<AppModel>;
 
 export const AppButtonsModel = recordModel<AppButtonsModel>('AppButtonsModel', appButtonsSchema);
 

@@ -75,23 +75,6 @@ describe('the document records read anything a server sends', () => {
     );
   });
 
-  it('the document read one member per task gives the same record or the same failure', async () => {
-    await fc.assert(
-      fc.asyncProperty(inputs, async (document) => {
-        const whole = outcome(() => ConfigModel.fromJson(document));
-        let sliced: unknown;
-        try {
-          sliced = { record: await ConfigModel.fromJsonInSlices(document, () => Promise.resolve()) };
-        } catch (error) {
-          expect(error).toBeInstanceOf(FormatException);
-          sliced = { failure: (error as Error).message };
-        }
-        expect(sliced).toEqual(whole);
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
   it('the generator makes readable documents as well as faulty ones', () => {
     const sample = fc.sample(documentArbitrary(), { numRuns: 500, seed: 1 });
     const read = sample.filter(

@@ -1,6 +1,5 @@
 import { dequal } from 'dequal';
 import { describe, expect, it, test } from 'vitest';
-import { builtInApps, builtInDocument } from '../../station/documents';
 import { FormatException } from '../utils/tools';
 import { ConfigModel, PodCastModel, SectionModel, modelMapOf } from './config';
 
@@ -137,49 +136,6 @@ describe('ConfigModel.fromJson', () => {
   it('reads its stored JSON text', () => {
     expect(ConfigModel.fromJsonText(JSON.stringify(document()))).toEqual(ConfigModel.fromJson(document()));
     expect(() => ConfigModel.fromJsonText('{')).toThrow(SyntaxError);
-  });
-});
-
-describe('ConfigModel.fromJsonInSlices', () => {
-  // What a reading gives, a record or the failure's text, so both readings compare as values.
-  const outcome = (read: () => unknown) => {
-    try {
-      return { record: read() };
-    } catch (error) {
-      return { failure: `${(error as Error).name}: ${(error as Error).message}` };
-    }
-  };
-  const sliced = async (json: unknown) => {
-    try {
-      return { record: await ConfigModel.fromJsonInSlices(json) };
-    } catch (error) {
-      return { failure: `${(error as Error).name}: ${(error as Error).message}` };
-    }
-  };
-
-  test.each<[string, unknown]>([
-    ['the test document', document()],
-    ...builtInApps.map((app): [string, unknown] => [
-      `the "${app}" station`,
-      builtInDocument(app, 'http://s/'),
-    ]),
-    ['two bad members, in two slices', { ...withMember('app.actualizar', 4), redes: [] }],
-    ['a bad member and a missing one', { ...withMember('streaming.canales', {}), resultado: undefined }],
-    ['a bad map entry', withMember('redes.facebook.orden', 2)],
-    ['an array', []],
-    ['null', null],
-  ])('reads %s exactly as the whole reading does', async (_name, json) => {
-    expect(await sliced(json)).toEqual(outcome(() => ConfigModel.fromJson(json)));
-  });
-
-  it('gives the thread back between members, and its record is deeply frozen', async () => {
-    let pauses = 0;
-    const config = await ConfigModel.fromJsonInSlices(document(), () => {
-      pauses += 1;
-      return Promise.resolve();
-    });
-    expect(pauses).toBeGreaterThan(1);
-    expect(Object.isFrozen(config.streaming?.canales?.[0])).toBe(true);
   });
 });
 

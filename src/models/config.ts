@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { AppModel } from './app';
 import { TEXT_CAPS } from '../utils/text_cap';
 import {
@@ -7,10 +7,10 @@ import {
   modelMap,
   optional,
   optText,
-  readModelInSlices,
   recordModel,
   text,
   type ModelMap,
+  type Schema,
 } from './model_schema';
 import { StreamingModel } from './streaming';
 
@@ -122,23 +122,23 @@ const sectionSchema = z.object({
   url: optText,
   tiempohtml: optText,
   icono_generico: optText,
-}) satisfies z.ZodType<SectionModel>;
+}) satisfies Schema<SectionModel>;
 
 const socialSchema = z.object({
   nombre: optLabel,
   mostrar: optText,
   url: optText,
   orden: optText,
-}) satisfies z.ZodType<SocialModel>;
+}) satisfies Schema<SocialModel>;
 
 const contactSchema = z.object({
   mostrar: optText,
   data: optParagraph,
   texto: optParagraph,
   pais: optText,
-}) satisfies z.ZodType<ContactModel>;
+}) satisfies Schema<ContactModel>;
 
-const bannerSchema = z.object({ url: optText, enlace: optText }) satisfies z.ZodType<BannerModel>;
+const bannerSchema = z.object({ url: optText, enlace: optText }) satisfies Schema<BannerModel>;
 
 const bannersSchema = z.object({
   activo: optText,
@@ -146,34 +146,34 @@ const bannersSchema = z.object({
   frecuencia: optText,
   elemento: optional(bannerSchema),
   elementos: optional(z.array(bannerSchema)),
-}) satisfies z.ZodType<BannersModel>;
+}) satisfies Schema<BannersModel>;
 
 const newsSchema = z.object({
   mostrar: optText,
   cms: optText,
   rss: optText,
   limite: optText,
-}) satisfies z.ZodType<NewsModel>;
+}) satisfies Schema<NewsModel>;
 
 const podCastSchema = z.object({
   nombre: optLabel,
   url: optText,
   limite: optText,
-}) satisfies z.ZodType<PodCastModel>;
+}) satisfies Schema<PodCastModel>;
 
 const podcastsSchema = z.object({
   activo: optText,
   multiple: optText,
   canal: optional(podCastSchema),
   canales: optional(z.array(podCastSchema)),
-}) satisfies z.ZodType<PodcastsModel>;
+}) satisfies Schema<PodcastsModel>;
 
 const messageSchema = z.object({
   mostrar: text,
   texto: cappedText(TEXT_CAPS.paragraph),
   link: text,
   url: text,
-}) satisfies z.ZodType<MessageModel>;
+}) satisfies Schema<MessageModel>;
 
 const configSchema = z.object({
   resultado: text,
@@ -186,7 +186,7 @@ const configSchema = z.object({
   podcasts: optional(podcastsSchema),
   mensaje: optional(messageSchema),
   acerca: optional(modelMap(contactSchema)),
-}) satisfies z.ZodType<ConfigModel>;
+}) satisfies Schema<ConfigModel>;
 
 export const SectionModel = recordModel<SectionModel>('SectionModel', sectionSchema);
 export const SocialModel = recordModel<SocialModel>('SocialModel', socialSchema);
@@ -212,9 +212,6 @@ export const ConfigModel = {
   fromJsonText(jsonText: string): ConfigModel {
     return ConfigModel.fromJson(JSON.parse(jsonText));
   },
-  /** fromJson, reading one member of the document per task (as the start reads it). */
-  fromJsonInSlices: (json: unknown, pause?: () => Promise<void>): Promise<ConfigModel> =>
-    readModelInSlices<ConfigModel>('ConfigModel', configSchema, json, pause),
 };
 
 /** A frozen map built from entries, keeping their order (for filtered copies of a map member). */

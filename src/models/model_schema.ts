@@ -1,12 +1,15 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
-import { nextTask } from '../utils/next_task';
+import * as z from 'zod/mini';
 import { capHtml, capText } from '../utils/text_cap';
 import { FormatException, Tools } from '../utils/tools';
 
-// A document is read once a start: compiling a fast path for its schema costs more than it saves,
-// and needs `new Function`, which a strict Content-Security-Policy refuses.
-z.config({ jitless: true });
+// Zod's smaller build, which the start-up loads (a third of the bytes), with the messages of the
+// full one. A document is read once a start: compiling a fast path for its schema costs more than
+// it saves, and needs `new Function`, which a strict Content-Security-Policy refuses.
+z.config({ ...z.locales.en(), jitless: true });
+
+/** Any schema of the records. */
+export type Schema<T = unknown> = z.ZodMiniType<T, unknown>;
 
 /** Station-keyed members (`secciones`, `redes`, `acerca`), in the document's order. */
 export type ModelMap<T> = Readonly<Record<string, T>>;
@@ -15,34 +18,49 @@ export type ModelMap<T> = Readonly<Record<string, T>>;
 export const text = z.string();
 
 /** An optional member: absent and null both read as null. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value): z.output<T> | null => value ?? null);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined): z.output<T> | null => value ?? null),
+  );
+}
+
+/** schema, its value changed by change. (Not `then`: a module exporting that is a thenable, and awaiting its import never ends.) */
+export function mapped<T, U>(schema: Schema<T>, change: (value: T) => U) {
+  return z.pipe(schema, z.transform(change));
 }
 
 export const optText = optional(text);
 
 /** A required text shown to the listener, cut to max characters (see `TEXT_CAPS`). */
 export function cappedText(max: number) {
-  return text.transform((value) => capText(value, max));
+  return mapped(text, (value) => capText(value, max));
 }
 
 /** A required HTML text, cut to max characters without leaving half a tag. */
 export function cappedHtml(max: number) {
-  return text.transform((value) => capHtml(value, max));
+  return mapped(text, (value) => capHtml(value, max));
 }
 
 /** A "#RRGGBB" text read as an opaque 0xAARRGGBB number. */
-export const colour = text.transform((value, ctx) => {
-  try {
-    return Tools.color(value);
-  } catch (error) {
-    ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : 'not a colour' });
-    return z.NEVER;
-  }
-});
+export const colour = z.pipe(
+  text,
+  z.transform((value: string, ctx) => {
+    try {
+      return Tools.color(value);
+    } catch (error) {
+      ctx.issues.push({
+        code: 'custom',
+        message: error instanceof Error ? error.message : 'not a colour',
+        input: value,
+      });
+      return z.NEVER;
+    }
+  }),
+);
 
 /** A JSON object of records; an array, even an empty one, is refused. */
-export function modelMap<T extends z.ZodType>(value: T) {
+export function modelMap<T extends z.ZodMiniType>(value: T) {
   return z.record(z.string(), value);
 }
 
@@ -70,7 +88,7 @@ function formatFailure(model: string, issues: readonly z.core.$ZodIssue[]): Form
 }
 
 /** Parses json with schema into a deep-frozen record; fails naming the record and the path. */
-export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown): T {
+export function readModel<T>(model: string, schema: Schema<T>, json: unknown): T {
   const result = schema.safeParse(json);
   if (!result.success) throw formatFailure(model, result.error.issues);
   return deepFreeze(result.data);
@@ -79,29 +97,6 @@ export function readModel<T>(model: string, schema: z.ZodType<T>, json: unknown)
 /** A JSON object: not null, not an array (what an object schema takes). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * What readModel gives for an object schema, the same record or the same failure, read one member
- * per task: a whole station document read at once holds a phone's main thread too long.
- */
-export async function readModelInSlices<T>(
-  model: string,
-  schema: z.ZodObject,
-  json: unknown,
-  pause: () => Promise<void> = nextTask,
-): Promise<T> {
-  if (!isJsonObject(json)) return readModel(model, schema as unknown as z.ZodType<T>, json);
-  const record: Record<string, unknown> = {};
-  const issues: z.core.$ZodIssue[] = [];
-  for (const [key, member] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
-    const result = member.safeParse(json[key]);
-    if (result.success) record[key] = result.data;
-    else issues.push(...result.error.issues.map((issue) => ({ ...issue, path: [key, ...issue.path] })));
-    await pause();
-  }
-  if (issues.length > 0) throw formatFailure(model, issues);
-  return deepFreeze(record as T);
 }
 
 /** A frozen copy of record with the members given in changes replaced (undefined keeps a member). */
@@ -118,7 +113,7 @@ export function copyRecord<T extends object>(record: T, changes: Partial<T>): T 
  * export const SectionModel = recordModel<SectionModel>('SectionModel', sectionSchema);
  * ```
  */
-export function recordModel<T extends object>(name: string, schema: z.ZodType<T>) {
+export function recordModel<T extends object>(name: string, schema: Schema<T>) {
   return {
     schema,
     fromJson: (json: unknown): T => readModel(name, schema, json),

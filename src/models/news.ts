@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { capHtml, capText, TEXT_CAPS } from '../utils/text_cap';
-import { isJsonObject, recordModel } from './model_schema';
+import { isJsonObject, recordModel, mapped, type Schema } from './model_schema';
 
 /** One news item; every field is the feed's text as written. */
 export interface NewsDataModel {
@@ -27,19 +27,16 @@ export interface NewsDataJson {
  * A feed text: the element's text, also when the element carries attributes too (its text then
  * stands under "#text"); of an element written twice, the first.
  */
-const feedText = z.preprocess(
-  (value) => (Array.isArray(value) ? (value as unknown[])[0] : value),
-  z.union([z.string(), z.object({ '#text': z.string() }).transform((element) => element['#text'])]),
+const feedText = z.pipe(
+  z.transform((value: unknown) => (Array.isArray(value) ? (value as unknown[])[0] : value)),
+  z.union([z.string(), mapped(z.object({ '#text': z.string() }), (element) => element['#text'])]),
 );
 
 /** A feed text an item can do without: missing, or anything but a text, reads as "". */
-const optionalFeedText = z
-  .unknown()
-  .optional()
-  .transform((value) => {
-    const read = feedText.safeParse(value);
-    return read.success ? read.data : '';
-  });
+const optionalFeedText = mapped(z.optional(z.unknown()), (value) => {
+  const read = feedText.safeParse(value);
+  return read.success ? read.data : '';
+});
 
 export const JsonToImageFromEnclouser = {
   /**
@@ -58,19 +55,16 @@ export const JsonToImageFromEnclouser = {
  * it shows with none ("" for each, which the screens leave out or replace by their placeholder).
  */
 const newsSchema = z.object({
-  title: feedText.transform((title) => capText(title, TEXT_CAPS.title)),
+  title: mapped(feedText, (title) => capText(title, TEXT_CAPS.title)),
   link: feedText,
-  description: optionalFeedText.transform((html) => capHtml(html, TEXT_CAPS.html)),
-  pubDate: optionalFeedText.transform((date) => capText(date, TEXT_CAPS.short)),
+  description: mapped(optionalFeedText, (html) => capHtml(html, TEXT_CAPS.html)),
+  pubDate: mapped(optionalFeedText, (date) => capText(date, TEXT_CAPS.short)),
   // An item with several enclosures shows the first.
-  enclosure: z
-    .unknown()
-    .optional()
-    .transform((value) => {
-      const element = Array.isArray(value) ? (value as unknown[])[0] : value;
-      return isJsonObject(element) ? JsonToImageFromEnclouser.fromJson(element) : '';
-    }),
-}) satisfies z.ZodType<NewsDataModel>;
+  enclosure: mapped(z.optional(z.unknown()), (value) => {
+    const element = Array.isArray(value) ? (value as unknown[])[0] : value;
+    return isJsonObject(element) ? JsonToImageFromEnclouser.fromJson(element) : '';
+  }),
+}) satisfies Schema<NewsDataModel>;
 
 export const NewsDataModel = {
   ...recordModel<NewsDataModel>('NewsDataModel', newsSchema),

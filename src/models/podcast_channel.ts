@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { TEXT_CAPS } from '../utils/text_cap';
-import { cappedHtml, cappedText, copyRecord, readModel } from './model_schema';
+import { cappedHtml, cappedText, copyRecord, readModel, type Schema } from './model_schema';
 import { memberConverter, XmlPodcastModel } from './xml_podcast';
 
 /** One parsed podcast feed. */
@@ -23,7 +23,7 @@ const podcastChannelSchema = z.object({
   description: cappedHtml(TEXT_CAPS.summary),
   image: JsonToImageForChannel.schema,
   item: z.array(XmlPodcastModel.schema),
-}) satisfies z.ZodType<PodcastChannelModel, unknown>;
+}) satisfies Schema<PodcastChannelModel>;
 
 export const PodcastChannelModel = {
   schema: podcastChannelSchema,

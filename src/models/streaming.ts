@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NetworkType } from '../utils/enums';
 import { TEXT_CAPS } from '../utils/text_cap';
-import { cappedText, optional, optText, recordModel, text } from './model_schema';
+import { cappedText, optional, optText, recordModel, text, type Schema } from './model_schema';
 
 /** One live stream. */
 export interface ChannelModel {
@@ -47,13 +47,13 @@ const channelSchema = z.object({
   metadatos_url: optText,
   metadatos_artwork: optText,
   metadatos_tiempo: optText,
-}) satisfies z.ZodType<ChannelModel>;
+}) satisfies Schema<ChannelModel>;
 
 const streamingSchema = z.object({
   multiple: text,
   canal: optional(channelSchema),
   canales: optional(z.array(channelSchema)),
-}) satisfies z.ZodType<StreamingModel>;
+}) satisfies Schema<StreamingModel>;
 
 export const ChannelModel = {
   ...recordModel<ChannelModel>('ChannelModel', channelSchema),

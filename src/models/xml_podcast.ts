@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { capHtml, capText, TEXT_CAPS } from '../utils/text_cap';
-import { cappedText, copyRecord, isJsonObject, readModel, text } from './model_schema';
+import { cappedText, copyRecord, isJsonObject, readModel, text, mapped } from './model_schema';
 
 /** The attributes of an episode's `enclosure` element: the audio file. */
 export interface XmlPodcastEnclosureModel {
@@ -45,14 +45,21 @@ export function textForm(value: unknown): string {
  */
 export function memberConverter(member: string, model: string) {
   return {
-    schema: z.unknown().transform((value, ctx): string => {
-      if (value === '') return '';
-      if (!isJsonObject(value)) {
-        ctx.addIssue({ code: 'custom', message: `${model}: not an element with attributes` });
-        return z.NEVER;
-      }
-      return textForm(value[member]);
-    }),
+    schema: z.pipe(
+      z.unknown(),
+      z.transform((value: unknown, ctx): string => {
+        if (value === '') return '';
+        if (!isJsonObject(value)) {
+          ctx.issues.push({
+            code: 'custom',
+            message: `${model}: not an element with attributes`,
+            input: value,
+          });
+          return z.NEVER;
+        }
+        return textForm(value[member]);
+      }),
+    ),
     toJson: (value: string) => ({ [member]: value }),
   };
 }
@@ -61,44 +68,35 @@ export function memberConverter(member: string, model: string) {
 export const JsonConvertToImage = memberConverter('_href', 'JsonConvertToImage');
 
 /** A text an episode can do without: missing, or anything but a text, reads as "". */
-const optionalText = z
-  .unknown()
-  .optional()
-  .transform((value) => (typeof value === 'string' ? value : ''));
+const optionalText = mapped(z.optional(z.unknown()), (value) => (typeof value === 'string' ? value : ''));
 
 /** The audio file's address is what makes an episode; its type and size may be missing. */
-const enclosureSchema = z
-  .object({ _url: text, _type: optionalText, _length: optionalText })
-  .transform(({ _url, _type, _length }): XmlPodcastEnclosureModel => ({
-    url: _url,
-    type: _type,
-    length: _length,
-  }));
+const enclosureSchema = mapped(
+  z.object({ _url: text, _type: optionalText, _length: optionalText }),
+  ({ _url, _type, _length }): XmlPodcastEnclosureModel => ({ url: _url, type: _type, length: _length }),
+);
 
 /** An episode's own picture: none when it is missing or cannot be read (the podcast's shows). */
-const episodeImage = z
-  .unknown()
-  .optional()
-  .transform((value) => {
-    const read = JsonConvertToImage.schema.safeParse(value);
-    return value !== undefined && value !== null && read.success ? read.data : null;
-  });
+const episodeImage = mapped(z.optional(z.unknown()), (value) => {
+  const read = JsonConvertToImage.schema.safeParse(value);
+  return value !== undefined && value !== null && read.success ? read.data : null;
+});
 
 /**
  * An episode needs its title and its audio file; the texts it may lack (link, notes, date,
  * duration) read as "", which the screens leave out.
  */
-const xmlPodcastSchema = z
-  .object({
+const xmlPodcastSchema = mapped(
+  z.object({
     title: cappedText(TEXT_CAPS.title),
     link: optionalText,
-    description: optionalText.transform((html) => capHtml(html, TEXT_CAPS.html)),
-    pubDate: optionalText.transform((date) => capText(date, TEXT_CAPS.short)),
+    description: mapped(optionalText, (html) => capHtml(html, TEXT_CAPS.html)),
+    pubDate: mapped(optionalText, (date) => capText(date, TEXT_CAPS.short)),
     enclosure: enclosureSchema,
-    'itunes:duration': optionalText.transform((duration) => capText(duration, TEXT_CAPS.short)),
+    'itunes:duration': mapped(optionalText, (duration) => capText(duration, TEXT_CAPS.short)),
     'itunes:image': episodeImage,
-  })
-  .transform((json): XmlPodcastModel => ({
+  }),
+  (json): XmlPodcastModel => ({
     title: json.title,
     link: json.link,
     description: json.description,
@@ -106,7 +104,8 @@ const xmlPodcastSchema = z
     enclosure: json.enclosure,
     duration: json['itunes:duration'],
     image: json['itunes:image'],
-  }));
+  }),
+);
 
 export const XmlPodcastEnclosureModel = {
   schema: enclosureSchema,

@@ -38,3 +38,25 @@ export function installedStartGuard(scope: object = globalThis): StartGuard {
   const installed = (scope as Record<symbol, StartGuard | undefined>)[START_GUARD_KEY];
   return installed ?? new HeadlessStartGuard();
 }
+
+/** guard, and a promise that resolves once a screen is reached through it. */
+export function noticingReach(guard: StartGuard): {
+  readonly guard: StartGuard;
+  readonly reached: Promise<void>;
+} {
+  let tell = (): void => undefined;
+  const reached = new Promise<void>((resolve) => (tell = resolve));
+  return {
+    guard: {
+      started: () => guard.started(),
+      failed: (error) => guard.failed(error),
+      waitingFor: (stall) => guard.waitingFor(stall),
+      reached: () => {
+        guard.reached();
+        tell();
+      },
+      startOver: () => guard.startOver(),
+    },
+    reached,
+  };
+}

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { whenIdle } from '../../platform/runtime';
 import { retryableLazy } from '../../ui/widgets/common/retryable_lazy';
 import { RoutePath, shellRoutes } from './route_table';
 
@@ -28,27 +29,24 @@ const loaders = {
   contacts: () => import('../../ui/pages/contacts/contacts_page'),
 };
 
-// Between two pages the main thread is let go until it is idle: fetching and evaluating every page
-// at once held it for a long stretch just as the channel screen arrived.
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 100);
-  });
+let preloading: Promise<void> | null = null;
+
+/**
+ * Fetches the other tabs' pages, so that a first tap finds them ready; once the first screen is on
+ * show, not before: they would share the network with what that screen waits for. Between two
+ * pages the main thread is let go until it is idle, so evaluating them holds no tap back.
+ */
+export function preloadPages(): Promise<void> {
+  preloading ??= (async () => {
+    for (const load of Object.values(loaders)) {
+      await whenIdle();
+      await load().catch(() => undefined);
+    }
+  })();
+  return preloading;
 }
 
-async function preloadPages(): Promise<void> {
-  for (const load of Object.values(loaders)) {
-    await whenIdle();
-    await load().catch(() => undefined);
-  }
-}
-
-// Once the shell is on its way, the other tabs' pages follow, so a first tap finds them ready.
-const NavbarWidget = page(
-  () => loadShell().finally(() => void preloadPages()),
-  (m) => m.NavbarWidget,
-);
+const NavbarWidget = page(loadShell, (m) => m.NavbarWidget);
 const ThemedStatusBar = page(loadStatusBar, (m) => m.ThemedStatusBar);
 
 const pages: Readonly<Record<ShellPath, ComponentType>> = {

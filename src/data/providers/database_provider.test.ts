@@ -99,6 +99,64 @@ describe('opening', () => {
   });
 });
 
+describe('a first start, with no database yet', () => {
+  const file = () => join(temp.base, 'external', 'station1', 'main.db');
+
+  function gate() {
+    let open = (): void => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  }
+
+  it('reads nothing without making the file', async () => {
+    await expect(store.getAppConfigData()).rejects.toThrow('no stored configuration');
+    await expect(store.getChannel()).rejects.toThrow('no stored channel');
+    expect(await store.getApiCacheData('config')).toBeNull();
+    expect(await store.getPodcastChannel()).toBeNull();
+    expect(await store.getSleepTime()).toBeNull();
+    expect(await store.getSwitchOffValue()).toBeNull();
+    await store.deleteSleepTime();
+    expect(existsSync(file())).toBe(false);
+  });
+
+  it('holds a write, and each read of what it writes, until the gate opens; other reads find nothing', async () => {
+    const { opened, open } = gate();
+    store.createAfter(opened);
+    expect(await store.getSleepTime()).toBeNull();
+    const saved = store.saveSleepTime(3);
+    const stored = store.storeAppConfig(
+      { id: 'appConfig', appConfigData: '{"resultado":"ok"}' },
+      { id: 'config', time_stamp: 1234 },
+    );
+    const readAfter = store.getSleepTime();
+    let answered = false;
+    void readAfter.then(() => (answered = true));
+    // What no write waits to store is not there: it answers at once, the engine still not started.
+    await expect(store.getChannel()).rejects.toThrow('no stored channel');
+    expect(await store.getSwitchOffValue()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBe(false);
+    expect(existsSync(file())).toBe(false);
+
+    open();
+    await Promise.all([saved, stored]);
+    expect(await readAfter).toBe(3);
+    expect(await store.getApiCacheData('config')).toEqual({ id: 'config', time_stamp: 1234 });
+    expect(existsSync(file())).toBe(true);
+  });
+
+  it('does not wait for the gate where the database is there already', async () => {
+    await store.saveChannel(channel('Uno', 'https://s/1'));
+    await (await store.db()).close();
+    temp.reinstall();
+    store = new DatabaseProvider();
+    store.createAfter(new Promise<void>(() => undefined));
+    expect((await store.getChannel()).nombre).toBe('Uno');
+    await store.saveSleepTime(2);
+    expect(await store.getSleepTime()).toBe(2);
+  });
+});
+
 describe('rows', () => {
   it('keeps one "channel_id" row: the channel saved last', async () => {
     await expect(store.getChannel()).rejects.toThrow();
@@ -251,6 +309,7 @@ describe('a page that ends in the middle of a save', () => {
           installPlatform({
             sqlite: {
               open: (path, options) => openConnection((engine = new EndingEngine(path)), options),
+              holds: () => Promise.resolve(true),
               release: () => Promise.resolve(),
             },
           });

@@ -23,6 +23,7 @@ export interface ApiCacheRow {
 }
 
 const DATABASE_VERSION = 1;
+const DATABASE_FILE = 'main.db';
 
 const CHANNEL_ID = 'channel_id';
 const PODCAST_CHANNEL_ID = 'podcast_channel_id';
@@ -61,11 +62,27 @@ export class DatabaseProvider {
   }
 
   private connection: Promise<SqliteDatabase> | null = null;
+  /** Until the database opens: whether its file may hold data at all (a first start's has none). */
+  private holding: Promise<boolean> | null = null;
+  /** Set once something is to be stored while there is no database yet. */
+  private creation: Promise<void> | null = null;
+  private createWhen: Promise<void> = Promise.resolve();
+  /** The rows (table and id) that writes waiting for the database are to store. */
+  private readonly awaited = new Set<string>();
   private readonly images: ImageStore;
 
   /** Tests make their own fresh store; the app uses `instance`. */
   constructor(options: { permissions?: PermissionsAdapter; pictureTimeouts?: PictureTimeouts } = {}) {
     this.images = new ImageStore(options.permissions, options.pictureTimeouts);
+  }
+
+  /**
+   * Where there is no database yet, reads find nothing without starting its engine, and the first
+   * write (and every call after it) waits for gate before the file is made: the engine is the
+   * largest download of a first start, which has nothing to read.
+   */
+  createAfter(gate: Promise<void>): void {
+    this.createWhen = gate;
   }
 
   /** The open database; callers that arrive while it opens share the same connection. */
@@ -77,21 +94,54 @@ export class DatabaseProvider {
     return this.connection;
   }
 
-  private async open(): Promise<SqliteDatabase> {
-    const files = platform('files');
-    const external = await files.externalStorageDirectory();
+  private async folder(): Promise<string> {
+    const external = await platform('files').externalStorageDirectory();
     if (external === null) throw new Error('no external storage directory');
-    const folder = joinPath(external, safeFileName(Environment.appId));
-    await files.createDirectory(folder);
-    return platform('sqlite').open(joinPath(folder, 'main.db'), {
+    return joinPath(external, safeFileName(Environment.appId));
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    const folder = await this.folder();
+    await platform('files').createDirectory(folder);
+    return platform('sqlite').open(joinPath(folder, DATABASE_FILE), {
       version: DATABASE_VERSION,
       onCreate: (db) => createTables(db),
     });
   }
 
+  private mayHoldData(): Promise<boolean> {
+    this.holding ??= this.folder()
+      .then((folder) => platform('sqlite').holds(joinPath(folder, DATABASE_FILE)))
+      // Not known: the engine finds out.
+      .catch(() => true);
+    return this.holding;
+  }
+
+  /**
+   * The database to read the row table.id from, or null where there is none yet and no write of
+   * this start waits to store that row: nothing to read, and no engine to start for it.
+   */
+  private async readable(table: string, id: string): Promise<SqliteDatabase | null> {
+    if (this.connection === null && !(await this.mayHoldData())) {
+      if (this.connection === null && !this.awaited.has(rowKey(table, id))) return null;
+      await this.creation;
+    }
+    return this.db();
+  }
+
+  /** The database to store rows in, made once the gate of `createAfter` opens where there is none yet. */
+  private async writable(table: string, ...ids: string[]): Promise<SqliteDatabase> {
+    if (this.connection === null && !(await this.mayHoldData())) {
+      for (const id of ids) this.awaited.add(rowKey(table, id));
+      this.creation ??= this.createWhen;
+      await this.creation;
+    }
+    return this.db();
+  }
+
   async getAppConfigData(): Promise<AppConfigRow> {
-    const db = await this.db();
-    const row = await db.queryById(Environment.appConfigTable, 'appConfig');
+    const db = await this.readable(Environment.appConfigTable, 'appConfig');
+    const row = db === null ? null : await db.queryById(Environment.appConfigTable, 'appConfig');
     logger.i('getAppConfigData', { error: row });
     if (row === null) throw new Error('no stored configuration');
     if (typeof row.id !== 'string' || typeof row.appConfigData !== 'string') {
@@ -109,7 +159,10 @@ export class DatabaseProvider {
    * reload between the two would leave a copy with another copy's age.
    */
   async storeAppConfig(document: AppConfigRow, fetchedAt: ApiCacheRow): Promise<void> {
-    const db = await this.db();
+    const [db] = await Promise.all([
+      this.writable(Environment.appConfigTable, document.id),
+      this.writable(Environment.apiCacheTable, fetchedAt.id),
+    ]);
     logger.d(fetchedAt);
     await db.transaction(async (tx) => {
       await replaceRow(tx, Environment.appConfigTable, { ...document });
@@ -121,8 +174,8 @@ export class DatabaseProvider {
   /** The row, or null when it is absent or cannot be read. */
   async getApiCacheData(id: string): Promise<Row | null> {
     try {
-      const db = await this.db();
-      const row = await db.queryById(Environment.apiCacheTable, id);
+      const db = await this.readable(Environment.apiCacheTable, id);
+      const row = db === null ? null : await db.queryById(Environment.apiCacheTable, id);
       logger.i('getApiCacheData', { error: row });
       return row;
     } catch {
@@ -135,7 +188,7 @@ export class DatabaseProvider {
   }
 
   private async addRow(table: string, row: Row, addedLog: string): Promise<number | undefined> {
-    const db = await this.db();
+    const db = await this.writable(table, String(row.id));
     logger.d(row);
     const rowNumber = await upsertRow(db, table, row);
     if (rowNumber !== undefined) logger.d(addedLog + rowNumber);
@@ -148,8 +201,8 @@ export class DatabaseProvider {
 
   /** The listener's last channel; fails when none is stored or it does not read. */
   async getChannel(): Promise<ChannelModel> {
-    const db = await this.db();
-    const row = await db.queryById(Environment.appConfigTable, CHANNEL_ID);
+    const db = await this.readable(Environment.appConfigTable, CHANNEL_ID);
+    const row = db === null ? null : await db.queryById(Environment.appConfigTable, CHANNEL_ID);
     logger.i('channelData', { error: row });
     if (row === null || typeof row.appConfigData !== 'string') throw new Error('no stored channel');
     return ChannelModel.fromJson(JSON.parse(row.appConfigData));
@@ -166,8 +219,8 @@ export class DatabaseProvider {
   /** The listener's last podcast feed, or null. */
   async getPodcastChannel(): Promise<PodCastModel | null> {
     try {
-      const db = await this.db();
-      const row = await db.queryById(Environment.appConfigTable, PODCAST_CHANNEL_ID);
+      const db = await this.readable(Environment.appConfigTable, PODCAST_CHANNEL_ID);
+      const row = db === null ? null : await db.queryById(Environment.appConfigTable, PODCAST_CHANNEL_ID);
       logger.i('PodCastModel', { error: row });
       if (row === null || typeof row.appConfigData !== 'string') return null;
       return PodCastModel.fromJson(JSON.parse(row.appConfigData));
@@ -191,8 +244,9 @@ export class DatabaseProvider {
 
   async deleteSleepTime(): Promise<void> {
     try {
-      const db = await this.db();
-      await db.deleteById(Environment.appConfigTable, AUTO_OFF_ID);
+      await (
+        await this.readable(Environment.appConfigTable, AUTO_OFF_ID)
+      )?.deleteById(Environment.appConfigTable, AUTO_OFF_ID);
     } catch {
       // Nothing stored, or nothing to store in: either way there is no sleep time.
     }
@@ -223,8 +277,8 @@ export class DatabaseProvider {
   /** The decoded JSON of a sleep-settings row (logged), or undefined on any failure. */
   private async readJsonRow(id: string): Promise<unknown> {
     try {
-      const db = await this.db();
-      const row = await db.queryById(Environment.appConfigTable, id);
+      const db = await this.readable(Environment.appConfigTable, id);
+      const row = db === null ? null : await db.queryById(Environment.appConfigTable, id);
       if (row === null || typeof row.appConfigData !== 'string') return undefined;
       const data: unknown = JSON.parse(row.appConfigData);
       logger.i('sleep time data', { error: data });
@@ -236,13 +290,21 @@ export class DatabaseProvider {
 
   /** The upsert of a choice's row, logged as it is stored. */
   private async saveChoice(id: string, json: string, savedLog: string): Promise<number | undefined> {
-    const rowNumber = await upsertRow(await this.db(), Environment.appConfigTable, {
-      id,
-      appConfigData: json,
-    });
+    const rowNumber = await upsertRow(
+      await this.writable(Environment.appConfigTable, id),
+      Environment.appConfigTable,
+      {
+        id,
+        appConfigData: json,
+      },
+    );
     logger.d(savedLog + (rowNumber ?? ''));
     return rowNumber;
   }
+}
+
+function rowKey(table: string, id: string): string {
+  return `${table}\u0000${id}`;
 }
 
 function isConflict(error: unknown): boolean {

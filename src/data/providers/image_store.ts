@@ -26,6 +26,8 @@ export const pictureTimeouts: PictureTimeouts = { silenceMs: 10_000, totalMs: 15
  */
 export class ImageStore {
   private folder: Promise<string> | null = null;
+  /** Downloads under way, by file: a second URL with the same file name waits for the first. */
+  private readonly downloading = new Map<string, Promise<string>>();
 
   /** Without permissions, the installed platform's are asked. */
   constructor(
@@ -69,6 +71,26 @@ export class ImageStore {
    */
   async downLoadImage(url: string, signal?: AbortSignal): Promise<string> {
     const path = await this.pathOf(url);
+    const earlier = this.downloading.get(path);
+    // The first one's file is the one kept; its failure leaves the way to this one.
+    if (
+      earlier &&
+      (await earlier.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return path;
+    const download = this.download(url, path, signal);
+    this.downloading.set(path, download);
+    try {
+      return await download;
+    } finally {
+      if (this.downloading.get(path) === download) this.downloading.delete(path);
+    }
+  }
+
+  private async download(url: string, path: string, signal: AbortSignal | undefined): Promise<string> {
     const files = platform('files');
     if (await files.exists(path)) {
       logger.d(path);

@@ -56,6 +56,15 @@ export function describeSqliteContract(name: string, setup: () => SqliteContract
       expect(await again.queryById('t', 'a')).toEqual({ id: 'a', v: 1 });
     });
 
+    it('never says that a file it has written holds nothing, not even once it is closed', async () => {
+      const path = setup().newPath();
+      const db = await open(path);
+      await db.insert('t', { id: 'a', v: 1 });
+      expect(await setup().driver.holds(path)).toBe(true);
+      await db.close();
+      expect(await setup().driver.holds(path)).toBe(true);
+    });
+
     it('undoes every onCreate step when one fails, and tries again on the next open', async () => {
       const path = setup().newPath();
       const failing: OpenOptions = {

@@ -144,6 +144,11 @@ export class NativeSqliteDriver implements SqliteDriver {
 
   constructor(private readonly plugin: SqlitePlugin) {}
 
+  // The native engine costs nothing to start: every file is taken to be there.
+  holds(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     if (this.released) return Promise.reject(new Error('the databases were released'));
     const database = nativeDatabaseName(path);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { closeAll, ConnectionCache, openConnection, type RunResult, type SqliteEngine } from './connection';
 import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite';
@@ -50,6 +51,10 @@ export class NodeEngine implements SqliteEngine {
 export class NodeSqliteDriver implements SqliteDriver {
   private readonly connections = new ConnectionCache();
   private released = false;
+
+  holds(path: string): Promise<boolean> {
+    return Promise.resolve(path !== ':memory:' && path !== '' && existsSync(path));
+  }
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     if (this.released) return Promise.reject(new Error('the databases were released'));

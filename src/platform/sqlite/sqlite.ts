@@ -40,6 +40,11 @@ export interface SqliteDriver {
   /** Opens (creating when missing) the database file at path. */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
   /**
+   * Whether the file at path may hold data, found out without starting the engine: false only
+   * where there is surely no such file (a first start), which then has nothing to read.
+   */
+  holds(path: string): Promise<boolean>;
+  /**
    * Closes every database it opened, once their queued statements have run, so that another
    * instance of the app (another tab) can open them; later opens and calls fail.
    */

@@ -14,6 +14,28 @@ describeSqliteContract('sqlite-wasm on opfs-sahpool', () => ({
 }));
 
 describe('WebSqliteDriver', () => {
+  it('tells a pool that was never made, without starting its engine, from one that holds a file', async () => {
+    const ownPool = `.ondavera-sqlite-test-${crypto.randomUUID()}`;
+    let workers = 0;
+    const fresh = new WebSqliteDriver({
+      pool: ownPool,
+      startWorker: () => {
+        workers++;
+        return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      },
+    });
+    const path = `/external/${crypto.randomUUID()}/main.db`;
+    expect(await fresh.holds(path)).toBe(false);
+    expect(workers).toBe(0);
+    await fresh.open(path, { version: 1, onCreate: (tx) => tx.execute('CREATE TABLE t (id)') });
+    try {
+      expect(await fresh.holds(path)).toBe(true);
+      expect(workers).toBe(1);
+    } finally {
+      await fresh.release();
+    }
+  });
+
   it('turns away a second worker (another tab) on the same pool with a readable error', async () => {
     const db = await driver.open(`/external/${crypto.randomUUID()}/main.db`, {
       version: 1,

@@ -91,6 +91,20 @@ export class WebSqliteDriver implements SqliteDriver {
     this.startWorker = options.startWorker ?? startSqliteWorker;
   }
 
+  /**
+   * The pool's files are named by the pool itself, not by path: a pool folder that is not there
+   * yet holds no database at all, while any pool that is may hold this one.
+   */
+  async holds(_path: string): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(this.pool);
+      return true;
+    } catch (error) {
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
+  }
+
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     if (released.has(this.pool)) return Promise.reject(new Error('the database was handed to another tab'));
     return connections.get(`${this.pool}\u0000${path}`, (onClose) => this.connect(path, options, onClose));

@@ -91,6 +91,7 @@ it('10,000 documents through the loader: it always answers, and only a usable do
         reply = answer;
 
         const config = await provider.config(appId);
+        await provider.whenStored();
 
         const rows = await storedRows();
         if (rows.copy === good) {

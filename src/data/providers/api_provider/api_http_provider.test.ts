@@ -202,6 +202,19 @@ describe('the stored copy', () => {
     expect(delays).toEqual(fetched ? [] : [2000]);
   });
 
+  it('counts its 2 s pause from the start of the load: reading the copy fills it', async () => {
+    await seed(doc('stored'), HOUR);
+    // The database answers 700 ms into the load.
+    const read = vi.spyOn(database, 'getAppConfigData');
+    read.mockImplementation(async function (this: DatabaseProvider) {
+      now += 700;
+      read.mockRestore();
+      return this.getAppConfigData();
+    });
+    expect((await provider.config(appId)).app?.nombre_app).toBe('stored');
+    expect(delays).toEqual([1300]);
+  });
+
   it('logs its age in whole seconds, its period and whether it is fresh', async () => {
     const info = vi.spyOn(logger, 'i');
     await seed(doc('stored'), 3 * HOUR + 5_900);
@@ -260,6 +273,16 @@ describe('fetching', () => {
         appConfig: { id: 'appConfig', appConfigData: JSON.stringify(body) },
       }),
     );
+  });
+
+  it('answers before the copy is written, which a first start writes once its database may be made', async () => {
+    let open = (): void => undefined;
+    database.createAfter(new Promise<void>((resolve) => (open = resolve)));
+    expect((await provider.config(appId)).app?.nombre_app).toBe('backend');
+    expect(existsSync(join(temp.base, 'external', appId, 'main.db'))).toBe(false);
+    open();
+    await provider.whenStored();
+    expect((await storedRows()).config).toEqual({ id: 'config', time_stamp: now });
   });
 
   it('replaces a stale copy in place', async () => {
@@ -438,16 +461,20 @@ describe('images', () => {
       () => ({ streaming: { multiple: 'No' }, banners: { multiple: 'No' } }),
       ['fondo.jpg'],
     ],
-  ])('with %s downloads, in order, ignoring failed logos and banners', async (_label, sections, wanted) => {
-    serveDocument(json(doc('backend', sections())));
-    await provider.config(appId);
-    const fetched = server.requests
-      .filter((r) => r.url.startsWith('/img/'))
-      .map((r) => r.url.slice('/img/'.length));
-    expect(fetched).toEqual(wanted);
-    const images = await database.imagesDirtectory();
-    for (const name of wanted) expect(existsSync(join(images, name))).toBe(!name.startsWith('missing'));
-  });
+  ])(
+    'with %s downloads each picture once, ignoring failed logos and banners',
+    async (_label, sections, wanted) => {
+      serveDocument(json(doc('backend', sections())));
+      await provider.config(appId);
+      const fetched = server.requests
+        .filter((r) => r.url.startsWith('/img/'))
+        .map((r) => r.url.slice('/img/'.length));
+      // Asked for all at once, they arrive in any order.
+      expect(fetched.sort()).toEqual([...wanted].sort());
+      const images = await database.imagesDirtectory();
+      for (const name of wanted) expect(existsSync(join(images, name))).toBe(!name.startsWith('missing'));
+    },
+  );
 
   it('loads a fresh copy whose background can no longer be had', async () => {
     await seed(doc('stored', { app: { fondo: img('missing.jpg') } }), HOUR);
@@ -465,8 +492,12 @@ describe('images', () => {
     const config = await new ApiHttpProvider({ database, clock, minorPicturesMs: 300 }).config(appId);
     expect(config.app?.nombre_app).toBe('backend');
     const fetched = server.requests.filter((r) => r.url.startsWith('/img/')).map((r) => r.url.slice(5));
-    // Once the deadline has passed, the rest are left to the network.
-    expect(fetched.filter((name) => name !== 'silent1.png')).toEqual(['fondo.jpg']);
+    // All asked for at once; those still coming at the deadline are left to the network.
+    expect(fetched.sort()).toEqual(['b1.png', 'fondo.jpg', 'silent1.png', 'silent2.png']);
+    const images = await database.imagesDirtectory();
+    expect(
+      ['b1.png', 'fondo.jpg', 'silent1.png', 'silent2.png'].map((n) => existsSync(join(images, n))),
+    ).toEqual([true, true, false, false]);
     await eventually(async () => expect((await storedRows()).config?.time_stamp).toBe(now));
   });
 

@@ -55,6 +55,7 @@ export class ApiHttpProvider extends BaseApiProvider {
   private readonly minorPicturesMs: number;
   private readonly documentDeadlineMs: number;
   private readonly feedDeadlineMs: number;
+  private readonly storing = new Set<Promise<void>>();
 
   constructor(options: ApiHttpProviderOptions = {}) {
     super(options.timeouts ?? backendTimeouts);
@@ -73,8 +74,8 @@ export class ApiHttpProvider extends BaseApiProvider {
    * returned; one that cannot be had does not hold the start up.
    */
   async config(appId: string): Promise<ConfigModel> {
-    const stored = await this.storedCopy();
-    if (stored !== null && 'fresh' in stored) return this.withPictures(stored.fresh);
+    const stored = await this.storedCopy(this.clock.now());
+    if (stored !== null && 'fresh' in stored) return stored.fresh;
     const stale = stored?.stale ?? null;
     let fetched: FetchedDocument;
     try {
@@ -89,7 +90,10 @@ export class ApiHttpProvider extends BaseApiProvider {
     if (missing === null) {
       const background = await this.downloadPictures(config);
       if (background === null) {
-        await this.store(fetched);
+        // Not waited for: the listener's start goes on while it is written (on a first start,
+        // once the database's engine has come).
+        const writing = this.store(fetched).finally(() => this.storing.delete(writing));
+        this.storing.add(writing);
         return config;
       }
       logger.d('configuration not stored: its background was not', { error: background });
@@ -101,7 +105,8 @@ export class ApiHttpProvider extends BaseApiProvider {
     return this.withPictures(stale ?? config);
   }
 
-  private async storedCopy(): Promise<StoredCopy> {
+  /** askedAt: when the load began, which the fresh copy's pause is counted from. */
+  private async storedCopy(askedAt: number): Promise<StoredCopy> {
     try {
       const cache = await this.database.getApiCacheData('config');
       const calledAt = integerOf(cache?.time_stamp);
@@ -117,12 +122,17 @@ export class ApiHttpProvider extends BaseApiProvider {
 
       const fresh = ageSeconds < period * 3600;
       logger.i(' delayFromApiResponse delay  value', { error: fresh });
-      if (fresh) await this.clock.delay(FRESH_COPY_PAUSE_MS);
-      const config = await readDocument(json);
-      // A copy stored before such documents were refused is no copy.
-      const unusable = missingPart(config);
-      if (unusable !== null) throw new FormatException(`the stored document ${unusable}`);
-      return fresh ? { fresh: config } : { stale: config };
+      if (!fresh) return { stale: usableCopy(json) };
+      // The pause runs from the load's start: opening the database, reading the copy and finding
+      // its pictures fill it instead of adding to it.
+      const pause = Math.max(0, FRESH_COPY_PAUSE_MS - (this.clock.now() - askedAt));
+      const [config] = await Promise.all([
+        Promise.resolve(json)
+          .then(usableCopy)
+          .then((copy) => this.withPictures(copy)),
+        this.clock.delay(pause),
+      ]);
+      return { fresh: config };
     } catch (error) {
       logger.d('DatabaseProvider error', { error });
       return null;
@@ -146,20 +156,23 @@ export class ApiHttpProvider extends BaseApiProvider {
     // The disabled-app answer ({resultado: "ko", mensaje: text}) is what the caller shows.
     // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (isAppDisabledAnswer(body)) throw body;
-    return { config: await readDocument(body), json: body, at: Math.floor(this.clock.now()) };
+    return { config: readDocument(body), json: body, at: Math.floor(this.clock.now()) };
   }
 
-  /**
-   * Stores the document with the time of its fetch before it is shown, so that a reload right
-   * after finds it; a failure keeps the copy there was.
-   */
+  /** Resolves once every copy this loader has begun to store is written, or has failed to be. */
+  async whenStored(): Promise<void> {
+    while (this.storing.size > 0) await Promise.all([...this.storing]);
+  }
+
+  /** Stores the document with the time of its fetch, both or neither; a failure keeps the copy there was. */
   private async store({ json, at }: FetchedDocument): Promise<void> {
     await this.database
       .storeAppConfig(
         { id: 'appConfig', appConfigData: JSON.stringify(json) },
         { id: 'config', time_stamp: at },
       )
-      .catch(logStoreFailure);
+      // Marked for whoever watches the page: a reload from now on starts from this copy.
+      .then(() => void performance.mark('ondavera:config-stored'), logStoreFailure);
   }
 
   /** The document once its pictures are downloaded, as far as they can be. */
@@ -170,8 +183,9 @@ export class ApiHttpProvider extends BaseApiProvider {
   }
 
   /**
-   * Channel logos and banners, best effort and within one deadline together; then the background.
-   * Resolves to the background's failure, or null when it is stored (or there is none).
+   * Channel logos and banners, best effort and within one deadline together, and the background,
+   * all fetched at once. Resolves, once all are done, to the background's failure, or null when it
+   * is stored (or there is none).
    */
   private async downloadPictures(config: ConfigModel): Promise<unknown> {
     const streaming = config.streaming;
@@ -187,18 +201,17 @@ export class ApiHttpProvider extends BaseApiProvider {
         ? [banners.elemento.url]
         : [];
     const deadline = AbortSignal.timeout(this.minorPicturesMs);
-    for (const url of [...logos.map((channel) => channel.icono), ...bannerUrls]) {
-      // Past the deadline the rest show from the network instead.
-      if (url !== null && !deadline.aborted) await this.tryDownload(url, deadline);
-    }
-
-    if (!config.app) return null;
-    try {
-      await this.database.downLoadImage(config.app.fondo);
-      return null;
-    } catch (error) {
-      return error ?? new Error('the background download failed');
-    }
+    const minor = [...logos.map((channel) => channel.icono), ...bannerUrls]
+      .filter((url): url is string => url !== null)
+      .map((url) => this.tryDownload(url, deadline));
+    const background = config.app
+      ? this.database.downLoadImage(config.app.fondo).then(
+          () => null,
+          (error: unknown) => error ?? new Error('the background download failed'),
+        )
+      : Promise.resolve(null);
+    await Promise.all(minor);
+    return background;
   }
 
   private async tryDownload(url: string, deadline: AbortSignal): Promise<void> {
@@ -286,10 +299,18 @@ function feedUrl(address: string): string {
 }
 
 /** A document as the app reads it, within the limits of what it takes. */
-async function readDocument(json: unknown): Promise<ConfigModel> {
+function readDocument(json: unknown): ConfigModel {
   checkDepth(json);
-  const config = await ConfigModel.fromJsonInSlices(json);
+  const config = ConfigModel.fromJson(json);
   checkCounts(config);
+  return config;
+}
+
+/** The stored document, read; a copy stored before such documents were refused is no copy. */
+function usableCopy(json: unknown): ConfigModel {
+  const config = readDocument(json);
+  const unusable = missingPart(config);
+  if (unusable !== null) throw new FormatException(`the stored document ${unusable}`);
   return config;
 }
 
