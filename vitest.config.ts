@@ -28,7 +28,7 @@ export default defineConfig({
       'react-dom/client',
       'react/jsx-dev-runtime',
       'dequal',
-      'zod',
+      'zod/mini',
       'rxjs',
     ],
   },
