@@ -32,11 +32,15 @@ async function unreachable(
   };
 }
 
+/** The shell on the channel screen, once it has fetched the other tabs' pages (the last is Contacto). */
 async function openShell(page: Page, station: Station): Promise<void> {
   const appId = await station.createApp('demo', { mensaje: { mostrar: 'No' } });
+  // Counted afterwards, a page's requests are then the listener's taps alone.
+  const preloaded = page.waitForRequest(chunk('contacts_page'), { timeout: 30_000 });
   await openApp(page, appId);
   await expect(page).toHaveURL(/\/channel\?/, { timeout: 20_000 });
   await expect(tab(page, 'Radio')).toBeVisible();
+  await preloaded;
 }
 
 // The worker would fetch every chunk for its precache, and take the failures meant for the page.

@@ -54,7 +54,7 @@ export async function main(): Promise<void> {
   const { guard: startGuard, reached } = noticingReach(made.startGuard);
   const services = { ...made, startGuard };
   const settled = reached.then(() => whenPaintsSettle()).then(whenIdle);
-  DatabaseProvider.instance.createAfter(settled);
+  DatabaseProvider.instance.createAfter(settled, reached);
   void settled.then(() => {
     void imageCacheManager.start();
     void preloadPages();
