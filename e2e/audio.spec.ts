@@ -8,7 +8,7 @@ import {
   press,
   trackAudio,
 } from './audio';
-import { expect, openApp, test } from './fixtures';
+import { copyStored, expect, openApp, test } from './fixtures';
 
 test.describe('live radio', () => {
   test.beforeEach(async ({ page }) => {
@@ -81,6 +81,8 @@ test.describe('live radio', () => {
     await expect
       .poll(async () => (await playing(page))?.src ?? '', { timeout: 20_000 })
       .toContain('/streams/uno.mp3');
+    // The database is up, as it is by the time a listener has found the picker.
+    await copyStored(page);
 
     await page.getByRole('combobox', { name: 'Canal' }).selectOption({ label: 'Ondavera Clásica' });
     await expect.poll(async () => (await playing(page))?.src ?? '').toContain('/streams/dos.mp3');

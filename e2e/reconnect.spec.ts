@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { channelsHeardBy } from '../station/listeners';
 import { mediaSession, playing, trackAudio } from './audio';
-import { expect, holdReachabilityProbe, openApp, test, watchConsoleErrors, type Station } from './fixtures';
+import {
+  copyStored,
+  expect,
+  holdReachabilityProbe,
+  openApp,
+  test,
+  watchConsoleErrors,
+  type Station,
+} from './fixtures';
 
 const WAITING = 'Esperando para reconectar...';
 const TAP_TO_LISTEN = 'Pulsa play para escuchar';
@@ -60,6 +68,9 @@ async function listening(page: Page, appId: string): Promise<void> {
   await openApp(page, appId);
   await expect.poll(() => playingSrc(page), { timeout: 20_000 }).toContain('/streams/uno.mp3');
   await expectSoundAdvancing(page);
+  // A first start brings its database engine once the screen is up: the faults below are the
+  // stream's, not that download's.
+  await copyStored(page);
 }
 
 async function expectSoundAdvancing(page: Page): Promise<void> {
@@ -232,6 +243,8 @@ test('two channel choices in quick succession: the last plays, and a restart pla
   await trackAudio(page);
   await openApp(page, appId);
   await expect.poll(() => playingSrc(page), { timeout: 20_000 }).toContain('/streams/uno.mp3');
+  // The database is up, as it is by the time a listener has found the picker.
+  await copyStored(page);
 
   // Two picks before the screen has caught up with the first.
   await page.getByRole('combobox', { name: 'Canal' }).evaluate((select: HTMLSelectElement) => {

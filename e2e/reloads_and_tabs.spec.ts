@@ -3,7 +3,14 @@ import { playing, trackAudio } from './audio';
 import { expect, openApp, test, watchConsoleErrors } from './fixtures';
 
 const picker = (page: Page) => page.getByRole('combobox', { name: 'Canal' });
-const stream = async (page: Page) => (await playing(page))?.src ?? '';
+// "Usar aquí" reloads the page: asked while it does, nothing plays there yet.
+const stream = async (page: Page) =>
+  (
+    await playing(page).catch((error: unknown) => {
+      if (String(error).includes('Execution context was destroyed')) return null;
+      throw error;
+    })
+  )?.src ?? '';
 
 /** The channel the app plays once it has started, by its stream's name ("dos"). */
 async function channelPlayed(page: Page): Promise<string> {
