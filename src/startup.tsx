@@ -46,21 +46,19 @@ export async function main(): Promise<void> {
   const imageCacheManager = new ImageCacheManager(
     imageCacheSettings(Environment.appId, Environment.stationName),
   );
-  // What the first screen does not need waits, so as not to share the network with it. On a first
-  // start the database engine comes once the screen shows (there is nothing to read before; what
-  // is stored waits for it). The service worker and its precache and the other pages' code wait
-  // until its pictures are painted and the page is idle as well.
+  // What the first screen does not need waits until it shows, its pictures are painted and the page
+  // is idle, so as not to share the network with it: the service worker and its precache, the other
+  // pages' code, and on a first start the database engine (nothing to read yet; what is stored
+  // waits for it).
   const made = appServices();
   const { guard: startGuard, reached } = noticingReach(made.startGuard);
   const services = { ...made, startGuard };
-  DatabaseProvider.instance.createAfter(reached);
-  void reached
-    .then(() => whenPaintsSettle())
-    .then(whenIdle)
-    .then(() => {
-      void imageCacheManager.start();
-      void preloadPages();
-    });
+  const settled = reached.then(() => whenPaintsSettle()).then(whenIdle);
+  DatabaseProvider.instance.createAfter(settled, reached);
+  void settled.then(() => {
+    void imageCacheManager.start();
+    void preloadPages();
+  });
   await nextTask();
   // Made here, not in a render: React may throw a render away and run it again.
   const appRoot = startAppRoot(services.startGuard);

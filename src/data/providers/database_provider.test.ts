@@ -145,6 +145,29 @@ describe('a first start, with no database yet', () => {
     expect(existsSync(file())).toBe(true);
   });
 
+  it("opens it at once for a listener's choice once the screen is up, and the held writes with it", async () => {
+    const { opened } = gate();
+    const screen = gate();
+    store.createAfter(opened, screen.opened);
+    const stored = store.storeAppConfig(
+      { id: 'appConfig', appConfigData: '{"resultado":"ok"}' },
+      { id: 'config', time_stamp: 1234 },
+    );
+    // Before the screen, even a choice waits with the rest.
+    let early = false;
+    void store.saveSleepTime(1).then(() => (early = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(early).toBe(false);
+    expect(existsSync(file())).toBe(false);
+
+    screen.open();
+    await store.saveChannel(channel('Uno', 'https://s/1'));
+    await stored;
+    await expect.poll(() => early).toBe(true);
+    expect((await store.getChannel()).nombre).toBe('Uno');
+    expect(await store.getApiCacheData('config')).toEqual({ id: 'config', time_stamp: 1234 });
+  });
+
   it('does not wait for the gate where the database is there already', async () => {
     await store.saveChannel(channel('Uno', 'https://s/1'));
     await (await store.db()).close();

@@ -79,11 +79,16 @@ export class DatabaseProvider {
   /**
    * Where there is no database yet, reads find nothing without starting its engine, and the first
    * write (and every call after it) waits for gate before the file is made: the engine is the
-   * largest download of a first start, which has nothing to read.
+   * largest download of a first start, which has nothing to read. A listener's choice made once
+   * choicesFrom has passed (the first screen is up) makes it at once, so as not to be lost in the
+   * wait.
    */
-  createAfter(gate: Promise<void>): void {
-    this.createWhen = gate;
+  createAfter(gate: Promise<void>, choicesFrom: Promise<void> = gate): void {
+    const chosen = new Promise<void>((resolve) => (this.hurry = resolve));
+    this.createWhen = Promise.race([gate, Promise.all([choicesFrom, chosen]).then(() => undefined)]);
   }
+
+  private hurry = (): void => undefined;
 
   /** The open database; callers that arrive while it opens share the same connection. */
   db(): Promise<SqliteDatabase> {
@@ -129,10 +134,14 @@ export class DatabaseProvider {
     return this.db();
   }
 
-  /** The database to store rows in, made once the gate of `createAfter` opens where there is none yet. */
-  private async writable(table: string, ...ids: string[]): Promise<SqliteDatabase> {
+  /**
+   * The database to store rows in, made once the gate of `createAfter` opens where there is none
+   * yet; for a listener's choice, as soon as choices may hurry it.
+   */
+  private async writable(table: string, ids: readonly string[], choice = false): Promise<SqliteDatabase> {
     if (this.connection === null && !(await this.mayHoldData())) {
       for (const id of ids) this.awaited.add(rowKey(table, id));
+      if (choice) this.hurry();
       this.creation ??= this.createWhen;
       await this.creation;
     }
@@ -160,8 +169,8 @@ export class DatabaseProvider {
    */
   async storeAppConfig(document: AppConfigRow, fetchedAt: ApiCacheRow): Promise<void> {
     const [db] = await Promise.all([
-      this.writable(Environment.appConfigTable, document.id),
-      this.writable(Environment.apiCacheTable, fetchedAt.id),
+      this.writable(Environment.appConfigTable, [document.id]),
+      this.writable(Environment.apiCacheTable, [fetchedAt.id]),
     ]);
     logger.d(fetchedAt);
     await db.transaction(async (tx) => {
@@ -188,7 +197,7 @@ export class DatabaseProvider {
   }
 
   private async addRow(table: string, row: Row, addedLog: string): Promise<number | undefined> {
-    const db = await this.writable(table, String(row.id));
+    const db = await this.writable(table, [String(row.id)]);
     logger.d(row);
     const rowNumber = await upsertRow(db, table, row);
     if (rowNumber !== undefined) logger.d(addedLog + rowNumber);
@@ -291,7 +300,7 @@ export class DatabaseProvider {
   /** The upsert of a choice's row, logged as it is stored. */
   private async saveChoice(id: string, json: string, savedLog: string): Promise<number | undefined> {
     const rowNumber = await upsertRow(
-      await this.writable(Environment.appConfigTable, id),
+      await this.writable(Environment.appConfigTable, [id], true),
       Environment.appConfigTable,
       {
         id,
